@@ -1,0 +1,107 @@
+import { test, expect } from '@playwright/test';
+import { ROUTES, TAB_BAR } from '../src/app/routes';
+import { openApp, watchErrors } from './helpers';
+
+const stack = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+
+test('opens on the home tab with the five tabs', async ({ page }) => {
+  const errs = watchErrors(page);
+  await openApp(page, '');
+  const tabs = page.locator('[data-frame-tabs] .frame-tab');
+  await expect(tabs).toHaveText(TAB_BAR.list.map((t) => t.text));
+  await expect(page.locator('[data-tab="/pages/index/index"]')).toHaveCSS('color', 'rgb(255, 93, 80)');
+  await expect(page.locator('[data-tab="/pages/cart/cart"]')).toHaveCSS('color', 'rgb(86, 86, 86)');
+  expect(await stack(page)).toEqual(['/pages/index/index']);
+  await page.screenshot({ path: 'reports/screens/frame-home.png', animations: 'disabled' });
+  errs.assertNone();
+});
+
+test('every path opens with its title and no script error', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errs = watchErrors(page);
+  let n = 0;
+  for (const r of ROUTES) {
+    await page.goto(`/?r=${n++}#${r.path}`);
+    await page.waitForFunction(() => !document.getElementById('splash'));
+    expect(await stack(page), r.path).toEqual([r.path]);
+    if (!r.window.customNav) {
+      await expect(page.locator('[data-frame-title]'), r.path).toHaveText(r.window.title);
+    }
+    await expect(page, r.path).toHaveTitle(r.window.title || 'Velmora');
+  }
+  errs.assertNone();
+});
+
+test('the red bar pages draw white text on "#d5191d"', async ({ page }) => {
+  await openApp(page, '/subpackage/tea/teabook');
+  const nav = page.locator('[data-frame-nav]');
+  await expect(nav.locator('[data-frame-title]')).toHaveText('茶票账本');
+  await expect(nav).toHaveCSS('background-color', 'rgb(213, 25, 29)');
+  await expect(nav).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: 'reports/screens/frame-teabook.png', animations: 'disabled' });
+});
+
+test('navigate then back shows the lower page again without a second load', async ({ page }) => {
+  const errs = watchErrors(page);
+  await openApp(page, '/userpackage/money/pay');
+  await page.evaluate(() => {
+    (document.querySelector('.frame-pages > *') as unknown as { __mark: number }).__mark = 1;
+  });
+  // An address followed while the app runs opens on top.
+  await page.evaluate(() => (location.hash = '#/userpackage/public/register?from=%E9%A6%96%E9%A1%B5'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('用户注册');
+  expect(await stack(page)).toEqual(['/userpackage/money/pay', '/userpackage/public/register']);
+  await expect(page.locator('[data-frame-back]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-frame-title]')).toHaveText('选择付款方式');
+  expect(await stack(page)).toEqual(['/userpackage/money/pay']);
+  const same = await page.evaluate(() => (document.querySelector('.frame-pages > *') as unknown as { __mark?: number }).__mark);
+  expect(same).toBe(1);
+  expect(page.url()).toContain('#/userpackage/money/pay');
+  errs.assertNone();
+});
+
+test('the nav-bar arrow goes back one page and the address bar follows', async ({ page }) => {
+  await openApp(page, '/pages/cart/cart');
+  await page.evaluate(() => (location.hash = '#/userpackage/order/createOrder?cart=0'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('创建订单');
+  await page.evaluate(() => (location.hash = '#/userpackage/address/address?type=1'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('地址管理');
+  await page.locator('[data-frame-back]').click();
+  await expect(page.locator('[data-frame-title]')).toHaveText('创建订单');
+  await expect.poll(() => page.url()).toContain('#/userpackage/order/createOrder?cart=0');
+  expect(await stack(page)).toEqual(['/pages/cart/cart', '/userpackage/order/createOrder']);
+});
+
+test('switching tab closes the pushed pages', async ({ page }) => {
+  await openApp(page, '/pages/cart/cart');
+  await page.evaluate(() => (location.hash = '#/userpackage/public/register'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('用户注册');
+  await page.evaluate(() => (location.hash = '#/pages/user/user'));
+  await expect.poll(() => stack(page)).toEqual(['/pages/user/user']);
+  await page.locator('[data-tab="/pages/category/category"]').click();
+  await expect(page.locator('[data-frame-title]')).toHaveText('分类');
+  expect(await stack(page)).toEqual(['/pages/category/category']);
+  await expect(page.locator('[data-frame-back]')).toHaveCount(0);
+  await expect(page.locator('[data-tab="/pages/category/category"]')).toHaveCSS('color', 'rgb(255, 93, 80)');
+});
+
+test('a path that names no page opens nothing', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page, '/pages/cart/cart');
+  await page.evaluate(() => (location.hash = '#/pages/chat/chat'));
+  await expect.poll(() => lines.some((l) => l.includes('no page at /pages/chat/chat'))).toBe(true);
+  expect(await stack(page)).toEqual(['/pages/cart/cart']);
+});
+
+test('the three package chunks are fetched once the home tab shows', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('request', (r) => {
+    const m = /\/assets\/(mypackage|userpackage|subpackage)-[^/]*\.js$/.exec(r.url());
+    if (m) fetched.add(m[1]);
+  });
+  await openApp(page, '/pages/index/index');
+  await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['mypackage', 'subpackage', 'userpackage']);
+});

@@ -1,0 +1,48 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+
+/** Collects script errors of a page; call `assertNone()` at the end of a test. */
+export function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    errors,
+    assertNone: () => expect(errors, errors.join('\n')).toEqual([]),
+  };
+}
+
+/** Opens the app at a page path (relaunching onto it) and waits for the frame. */
+export async function openApp(page: Page, path = '/pages/index/index'): Promise<void> {
+  await page.goto(`/#${path}`);
+  await page.waitForFunction(() => !document.getElementById('splash'));
+}
+
+/** Writes user-context keys the way the app stores them, before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((vals) => {
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem('velmora:' + k, JSON.stringify(v));
+  }, values);
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('velmora:' + k);
+    return raw === null ? '' : JSON.parse(raw);
+  }, key);
+}
+
+/** The demo server's record of requests to one path. */
+export async function requestsTo(api: APIRequestContext, path: string) {
+  const r = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  return (await r.json()) as { method: string; path: string; contentType: string; fields: Record<string, string> }[];
+}
+
+/** Creates a fresh demo member for one test. */
+export async function newMember(api: APIRequestContext, fields: Record<string, unknown> = {}) {
+  const r = await api.post('/__test/member', { data: fields });
+  return (await r.json()) as { id: number; phone: string; shop_id?: number; [k: string]: unknown };
+}
+
+/** Signs a member in by writing the keys a password sign-in writes. */
+export async function signedIn(page: Page, member: { id: number; phone: string }, extra: Record<string, unknown> = {}) {
+  await seedStorage(page, { fnwd_xcx_uid: member.id, fnwd_shopid: 1, fnwd_phone: member.phone, ...extra });
+}

@@ -1,0 +1,51 @@
+/**
+ * Configuration values, fixed at build time through VITE_* variables.
+ * An empty shop-server address means "the origin that served the app".
+ */
+
+const env = import.meta.env;
+
+function text(v: string | undefined, fallback: string): string {
+  return v === undefined || v === null || v === '' ? fallback : v;
+}
+
+/** Strips a trailing "/" so that paths can be appended as they are. */
+function origin(v: string): string {
+  return v.replace(/\/+$/, '');
+}
+
+export const config = {
+  /** Shop server base address; '' = same origin as the app. */
+  shopServer: origin(text(env.VITE_SHOP_SERVER, '')),
+  /** IM server base address (the IM login endpoint lives there). */
+  imServer: origin(text(env.VITE_IM_SERVER, '')),
+  /** The fixed live-broadcast page shown by the live-room tab. */
+  liveUrl: text(env.VITE_LIVE_URL, '/live/index.html'),
+  /** WeChat mini program opened by the tab bar's middle button, and its room number. */
+  miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_velmora_live'),
+  miniProgramRoom: text(env.VITE_MINI_PROGRAM_ROOM, '10086'),
+  /** Enterprise-WeChat customer-service account (corp id and chat address). */
+  kfCorpId: text(env.VITE_KF_CORP_ID, 'ww_velmora_kf'),
+  kfUrl: text(env.VITE_KF_URL, 'https://work.weixin.qq.com/kfid/kfc_velmora'),
+  /** The hotline the home tab dials. */
+  hotline: text(env.VITE_HOTLINE, '400-800-1234'),
+  /** The shared password every user logs in to IM with (a setting, never stored on the device). */
+  imPassword: text(env.VITE_IM_PASSWORD, ''),
+  /** The other server the user centre's unused poster request goes to. */
+  posterServer: origin(text(env.VITE_POSTER_SERVER, '')),
+  /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */
+  demo: text(env.VITE_DEMO, '1') === '1',
+} as const;
+
+/** The global configuration record. */
+export const GLOBAL = {
+  BASE_URL: config.shopServer,
+  appLogo: `${config.shopServer}/cvshop//static/adds/xiao.png`,
+  appName: 'Corvane商城',
+} as const;
+
+/** Absolute address of a shop-server path. */
+export function shopUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${config.shopServer}${path.startsWith('/') ? '' : '/'}${path}`;
+}

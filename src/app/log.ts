@@ -1,0 +1,51 @@
+/**
+ * Diagnostics: console lines at level "log" with the source location of the
+ * call site. Fields that carry secrets are masked by name, at any depth, so a
+ * form dumped for tracing never shows a password, a sign-in code or a token.
+ *
+ *   log('userpackage/public/login.vue:88', 'sign-in form', { phone, password })
+ *   // -> [userpackage/public/login.vue:88] sign-in form {"phone":"138...","password":"***"}
+ */
+
+const SECRET_NAMES = /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign)$/i;
+
+/**
+ * `form` is true for request forms, where a field named `code` is the SMS
+ * code the person typed; in replies `code` is the server's result code.
+ */
+export function isSecretField(name: string, form = false): boolean {
+  if (form && /^code$/i.test(name)) return true;
+  return SECRET_NAMES.test(name) || /pass(word)?$/i.test(name) || /token$/i.test(name);
+}
+
+export function mask(value: unknown, form = false, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => mask(v, form, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretField(k, form) && v !== '' && v !== undefined && v !== null ? '***' : mask(v, form, depth + 1);
+  }
+  return out;
+}
+
+/** Masks secret fields inside a form-encoded text too ("a=1&password=x"). */
+export function maskQueryText(text: string): string {
+  return text.replace(/(^|[?&])([^=&]+)=([^&]*)/g, (m, pre: string, k: string) =>
+    isSecretField(decodeURIComponent(k), true) ? `${pre}${k}=***` : m,
+  );
+}
+
+export type LogSink = (...args: unknown[]) => void;
+let sink: LogSink = (...args) => console.log(...args);
+export function setLogSink(s: LogSink): void {
+  sink = s;
+}
+
+export function log(where: string, ...values: unknown[]): void {
+  sink(`[${where}]`, ...values.map((v) => (typeof v === 'string' ? v : mask(v))));
+}
+
+/** Traces a request form: `code` counts as a secret here. */
+export function logForm(where: string, label: string, form: Record<string, unknown>): void {
+  sink(`[${where}]`, label, mask(form, true));
+}

@@ -1,0 +1,77 @@
+/**
+ * Start-up: attach the app-wide helpers, create the root app, open the page
+ * in the address (or the home tab), drop the start-up picture once it has
+ * rendered, and preload the packages when the home tab shows.
+ */
+
+import { createApp, nextTick } from 'vue';
+import { createRouter, type Router } from '@/platform/router';
+import { bindHistory, currentHashUrl } from '@/platform/history';
+import { splitUrl } from '@/platform/query';
+import { $api, $getdata } from './api';
+import { GLOBAL } from './config';
+import { store, bus } from './store';
+import { ENTRY_PAGE, findRoute, isTabPath } from './routes';
+import { loadPage, preloadPackages } from './pages';
+import { appHooks } from './appHooks';
+import Frame from './Frame.vue';
+
+function whenIdle(fn: () => void): void {
+  const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (ric) ric(fn, { timeout: 1500 });
+  else setTimeout(fn, 200);
+}
+
+export async function start(mountPoint = '#app'): Promise<Router> {
+  let syncHistory: ((c: import('@/platform/router').StackChange) => void) | undefined;
+  const router = createRouter({
+    exists: (path) => !!findRoute(path),
+    isTab: isTabPath,
+    load: loadPage,
+    onChange(change) {
+      syncHistory?.(change);
+      if (change.top.path === ENTRY_PAGE) whenIdle(() => void preloadPackages());
+    },
+  });
+
+  const app = createApp(Frame);
+  // Step 1: the helpers every page can reach.
+  app.config.globalProperties.$api = $api;
+  app.config.globalProperties.$getdata = $getdata;
+  app.config.globalProperties.GLOBAL = GLOBAL;
+  app.config.globalProperties.$store = store;
+  app.config.globalProperties.$bus = bus;
+  app.config.errorHandler = (err, _vm, info) => console.log('[app] error in', info, err);
+  // Step 2: the app-level hooks.
+  appHooks.onLaunch();
+  app.mount(mountPoint);
+
+  window.addEventListener('scroll', () => {
+    const doc = document.documentElement;
+    router.onWindowScroll(window.scrollY, window.innerHeight, doc.scrollHeight);
+  }, { passive: true });
+  document.addEventListener('visibilitychange', () => {
+    router.setVisible(document.visibilityState === 'visible');
+    if (document.visibilityState === 'visible') appHooks.onShow();
+    else appHooks.onHide();
+  });
+
+  // Step 3: the first page: the address's page when it names one, else the home tab.
+  const wanted = currentHashUrl();
+  let first = ENTRY_PAGE;
+  if (wanted) {
+    const { path } = splitUrl(wanted);
+    if (findRoute(path)) first = wanted;
+    else console.log(`[start] no page at ${path}; opening the home tab`);
+  }
+  await router.reLaunch(first);
+  syncHistory = bindHistory(router);
+  syncHistory({ op: 'relaunch', depth: router.depth, top: router.topRecord! });
+  // Read-only view of the stack for diagnostics and browser tests.
+  (window as unknown as { __velmora: unknown }).__velmora = {
+    stack: () => router.getCurrentPages().map((p) => p.path),
+  };
+  await nextTick();
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
+  return router;
+}

@@ -1,0 +1,2 @@
+/** Marks the mypackage page package; the frame preloads it from the home tab. */
+export const PACKAGE_NAME = 'mypackage';

@@ -1,0 +1,107 @@
+/**
+ * Keeps the browser's address bar and history in step with the page stack:
+ * one history entry per page on the stack, the top page's path and query in
+ * the hash (`#/userpackage/public/login?x=1`).
+ *
+ * - The browser's back button goes back one page; on the last page it leaves.
+ * - An address typed or followed while the app runs opens on top.
+ * - switchTab and relaunch fold the history back to one entry.
+ */
+
+import type { Router, StackChange } from './router';
+import { withQuery } from './query';
+
+interface HistoryState {
+  velmoraIdx: number;
+}
+
+function hashOf(change: StackChange): string {
+  return '#' + withQuery(change.top.path, change.top.options);
+}
+
+export function currentHashUrl(): string {
+  const h = window.location.hash.replace(/^#/, '');
+  return h || '';
+}
+
+export function bindHistory(router: Router): (change: StackChange) => void {
+  let idx = 0;
+  /** Pops we caused ourselves with history.go and must not treat as a back press. */
+  let selfPops = 0;
+  let afterSelfPop: (() => void) | undefined;
+
+  window.history.replaceState({ velmoraIdx: 0 } satisfies HistoryState, '', window.location.href);
+
+  window.addEventListener('popstate', (e) => {
+    const st = e.state as HistoryState | null;
+    if (selfPops > 0) {
+      selfPops--;
+      if (selfPops === 0 && afterSelfPop) {
+        const f = afterSelfPop;
+        afterSelfPop = undefined;
+        f();
+      }
+      return;
+    }
+    if (!st || typeof st.velmoraIdx !== 'number') {
+      // A typed or followed address: open it on top of the current page.
+      const url = currentHashUrl();
+      window.history.replaceState({ velmoraIdx: idx } satisfies HistoryState, '', window.location.href);
+      if (url) {
+        // The entry we are on now stands for the new page.
+        idx = Math.max(0, idx - 1);
+        void router.navigateTo(url);
+      }
+      return;
+    }
+    if (st.velmoraIdx < idx) {
+      const n = idx - st.velmoraIdx;
+      const top = router.topPage();
+      if (top?.ctx.run('backPress')) {
+        // The page keeps itself (a leave dialog): put its entry back.
+        window.history.pushState({ velmoraIdx: idx } satisfies HistoryState, '', '#' + withQuery(top.record.path, top.record.options));
+        return;
+      }
+      idx = st.velmoraIdx;
+      void router.navigateBack(n);
+    } else if (st.velmoraIdx > idx) {
+      // Forward button: open that address again as a new page.
+      idx = st.velmoraIdx - 1;
+      const url = currentHashUrl();
+      if (url) void router.navigateTo(url);
+    }
+  });
+
+  return (change: StackChange) => {
+    const target = change.depth - 1;
+    const hash = hashOf(change);
+    if (change.op === 'back') {
+      // A back that we started (nav-bar arrow, a page's navigateBack): move history with it.
+      if (target < idx) {
+        const n = idx - target;
+        idx = target;
+        selfPops++;
+        afterSelfPop = () => window.history.replaceState({ velmoraIdx: idx }, '', hash);
+        window.history.go(-n);
+      } else {
+        window.history.replaceState({ velmoraIdx: idx }, '', hash);
+      }
+      return;
+    }
+    if (change.op === 'navigate' && target === idx + 1) {
+      idx = target;
+      window.history.pushState({ velmoraIdx: idx }, '', hash);
+      return;
+    }
+    if (target < idx) {
+      const n = idx - target;
+      idx = target;
+      selfPops++;
+      afterSelfPop = () => window.history.replaceState({ velmoraIdx: idx }, '', hash);
+      window.history.go(-n);
+      return;
+    }
+    idx = target;
+    window.history.replaceState({ velmoraIdx: idx }, '', hash);
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * Test helpers: a router over stub pages that records every navigation, so
+ * page logic can be driven without the DOM.
+ *
+ *   const nav = testRouter();
+ *   await logic.buyNow();
+ *   expect(nav.calls).toEqual([['navigate', '/userpackage/public/login']]);
+ */
+
+import { defineComponent, h } from 'vue';
+import { createRouter, type Router } from './router';
+import { findRoute, isTabPath } from '@/app/routes';
+
+export interface TestRouter {
+  router: Router;
+  calls: [string, string][];
+  paths(): string[];
+}
+
+const Stub = defineComponent({ render: () => h('div') });
+
+export function testRouter(): TestRouter {
+  const calls: [string, string][] = [];
+  const router = createRouter({
+    exists: (p) => !!findRoute(p),
+    isTab: isTabPath,
+    load: async () => Stub,
+  });
+  for (const op of ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const) {
+    const orig = router[op].bind(router);
+    router[op] = (url: string) => {
+      calls.push([op === 'navigateTo' ? 'navigate' : op === 'redirectTo' ? 'redirect' : op, url]);
+      return orig(url);
+    };
+  }
+  const back = router.navigateBack.bind(router);
+  router.navigateBack = (delta = 1) => {
+    calls.push(['back', String(delta)]);
+    return back(delta);
+  };
+  return { router, calls, paths: () => router.getCurrentPages().map((p) => p.path) };
+}

@@ -1,0 +1,2 @@
+// jsdom has no layout: scrolling is a no-op there.
+window.scrollTo = (() => undefined) as typeof window.scrollTo;
