@@ -24,11 +24,15 @@ test('every path opens with its title and no script error', async ({ page }) => 
   for (const r of ROUTES) {
     await page.goto(`/?r=${n++}#${r.path}`);
     await page.waitForFunction(() => !document.getElementById('splash'));
-    expect(await stack(page), r.path).toEqual([r.path]);
-    if (!r.window.customNav) {
-      await expect(page.locator('[data-frame-title]'), r.path).toHaveText(r.window.title);
+    const pages = await stack(page);
+    expect(pages[0], r.path).toBe(r.path);
+    // A page may open another on load (the user centre's login gate); check the chrome of those that stay.
+    if (pages.length === 1) {
+      if (!r.window.customNav) {
+        await expect(page.locator('[data-frame-title]'), r.path).toHaveText(r.window.title);
+      }
+      await expect(page, r.path).toHaveTitle(r.window.title || 'Velmora');
     }
-    await expect(page, r.path).toHaveTitle(r.window.title || 'Velmora');
   }
   errs.assertNone();
 });
@@ -78,13 +82,14 @@ test('switching tab closes the pushed pages', async ({ page }) => {
   await openApp(page, '/pages/cart/cart');
   await page.evaluate(() => (location.hash = '#/userpackage/public/register'));
   await expect(page.locator('[data-frame-title]')).toHaveText('用户注册');
-  await page.evaluate(() => (location.hash = '#/pages/user/user'));
-  await expect.poll(() => stack(page)).toEqual(['/pages/user/user']);
-  await page.locator('[data-tab="/pages/category/category"]').click();
+  await page.evaluate(() => (location.hash = '#/pages/category/category'));
+  await expect.poll(() => stack(page)).toEqual(['/pages/category/category']);
   await expect(page.locator('[data-frame-title]')).toHaveText('分类');
-  expect(await stack(page)).toEqual(['/pages/category/category']);
   await expect(page.locator('[data-frame-back]')).toHaveCount(0);
-  await expect(page.locator('[data-tab="/pages/category/category"]')).toHaveCSS('color', 'rgb(255, 93, 80)');
+  await page.locator('[data-tab="/pages/cart/cart"]').click();
+  await expect(page.locator('[data-frame-title]')).toHaveText('购物车');
+  expect(await stack(page)).toEqual(['/pages/cart/cart']);
+  await expect(page.locator('[data-tab="/pages/cart/cart"]')).toHaveCSS('color', 'rgb(255, 93, 80)');
 });
 
 test('a path that names no page opens nothing', async ({ page }) => {

@@ -1,0 +1,307 @@
+// How fast the home tab draws its first goods tiles on a slow phone.
+//
+// Builds the app (unless --dist names a build), starts the demo shop server
+// on a free port, opens the home tab in Chromium throttled like Lighthouse's
+// mobile profile (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x
+// slower), with an empty cache for every run, and prints the time from
+// navigation start to the first tile drawn, plus the JavaScript and CSS the
+// home tab loads before the package preload. Stops its server at the end.
+//
+//   npm run bench:home                     5 runs, budget 1500 ms
+//   npm run bench:home -- --runs 3 --dist dist --check
+//
+// The demo server sends files uncompressed; a shop puts a compressing web
+// server in front of it, so the budget figure is taken behind a small gzip
+// front server started here. --plain-runs N (default 2) also times the
+// uncompressed way, for comparison.
+//
+// --check exits with 1 when the median is over the budget or the JavaScript
+// is over 150 KiB gzipped.
+import { chromium } from 'playwright-core';
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { request as httpRequest, createServer as createHttpServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync, createGzip } from 'node:zlib';
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
+};
+const RUNS = Math.max(1, Number(opt('--runs', 5)));
+const BUDGET_MS = Number(opt('--budget-ms', 1500));
+const BUDGET_JS_KIB = Number(opt('--budget-js', 150));
+const CHECK = args.includes('--check');
+const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
+const HOME = '/pages/index/index';
+
+const PROFILE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------
+// What the home tab loads before the preload (as scripts/size.mjs counts it)
+
+function homeSizes(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+  const js = new Set();
+  const css = new Set();
+  const walk = (key) => {
+    const c = manifest[key];
+    if (!c || js.has(c.file)) return;
+    js.add(c.file);
+    for (const f of c.css ?? []) css.add(f);
+    for (const i of c.imports ?? []) walk(i);
+  };
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry));
+  walk(`src${HOME}.vue`);
+  const gz = (f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+  const files = [...js].map((f) => ({ kind: 'js', file: f, gz: gz(f) })).concat([...css].map((f) => ({ kind: 'css', file: f, gz: gz(f) })));
+  return {
+    files,
+    js: files.filter((f) => f.kind === 'js').reduce((a, f) => a + f.gz, 0),
+    css: files.filter((f) => f.kind === 'css').reduce((a, f) => a + f.gz, 0),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The demo server, started as one process so that stopping it stops it all
+
+async function startServer(dist, port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  };
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the demo server stopped:\n${stderr}`);
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/`);
+      if (r.ok) return { stop, exited: new Promise((res) => (child.exitCode !== null ? res() : child.once('exit', res))) };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stop();
+  throw new Error(`the demo server did not answer on port ${port}:\n${stderr}`);
+}
+
+// ---------------------------------------------------------------------------
+// A front server that compresses, as a shop's web server does in front of the
+// app server (the demo server itself sends every file as it is)
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg\+xml)/;
+
+function gzipFront(upstreamPort, port) {
+  const server = createHttpServer((req, res) => {
+    const up = httpRequest(
+      { host: '127.0.0.1', port: upstreamPort, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      (r) => {
+        const type = String(r.headers['content-type'] ?? '');
+        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding'];
+        const headers = { ...r.headers };
+        if (gzip) {
+          delete headers['content-length'];
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'accept-encoding';
+        }
+        res.writeHead(r.statusCode ?? 502, headers);
+        (gzip ? r.pipe(createGzip({ level: 6 })) : r).pipe(res);
+      },
+    );
+    up.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(up);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// ---------------------------------------------------------------------------
+// One cold opening of the home tab
+
+async function oneRun(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latency,
+      downloadThroughput: PROFILE.downloadThroughput,
+      uploadThroughput: PROFILE.uploadThroughput,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    // The browser reports when the first tile's title and picture were painted (Element Timing).
+    await page.addInitScript(() => {
+      const seen = (window.__paintedAt = {});
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!(e.identifier in seen)) seen[e.identifier] = e.renderTime || e.loadTime;
+      }).observe({ type: 'element', buffered: true });
+    });
+    await page.goto(`${origin}/#${HOME}`, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForSelector('[data-home-tile]', { timeout: 60_000 });
+    await page.waitForFunction(() => 'home-first-tile' in window.__paintedAt, null, { timeout: 10_000 });
+    const t = await page.evaluate(() => {
+      const res = performance.getEntriesByType('resource');
+      const goods = res.find((r) => r.name.includes('/api/index/getIndexGoods'));
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        tiles: window.__paintedAt['home-first-tile'],
+        goodsSent: goods ? goods.startTime : null,
+        goodsAnswered: goods ? goods.responseEnd : null,
+        fcp: fcp ? fcp.startTime : null,
+      };
+    });
+    // The first picture may still be on its way: give it a moment, it is reported apart.
+    await page
+      .waitForFunction(() => 'home-first-tile-picture' in window.__paintedAt, null, { timeout: 10_000 })
+      .catch(() => undefined);
+    t.picture = await page.evaluate(() => window.__paintedAt['home-first-tile-picture'] ?? null);
+    t.bytes = bytes;
+    return t;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!s.length) return null;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '—');
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+let dist = opt('--dist');
+let tmp;
+let server;
+let front;
+let browser;
+let failed = false;
+const cleanup = async () => {
+  if (browser) await browser.close().catch(() => undefined);
+  if (front) {
+    front.closeAllConnections?.();
+    await new Promise((r) => front.close(r));
+  }
+  if (server) {
+    server.stop();
+    await Promise.race([server.exited, new Promise((r) => setTimeout(r, 3000))]);
+  }
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+};
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    void cleanup().then(() => process.exit(130));
+  });
+}
+
+try {
+  if (!dist) {
+    tmp = mkdtempSync(join(tmpdir(), 'bench-home-'));
+    dist = tmp;
+    console.log('building the app ...');
+    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } });
+    if (b.status !== 0) throw new Error('the build failed');
+  } else if (!existsSync(join(dist, '.vite/manifest.json'))) {
+    throw new Error(`no build in ${dist}`);
+  }
+
+  const sizes = homeSizes(dist);
+  console.log(`\nopening #${HOME} loads before the preload:`);
+  for (const f of sizes.files) console.log(`  ${f.kind.padEnd(3)} ${kib(f.gz).padStart(10)}  ${f.file}`);
+  console.log(`  gzipped: ${kib(sizes.js)} of JavaScript, ${kib(sizes.css)} of CSS (budget ${BUDGET_JS_KIB} KiB of JavaScript)`);
+
+  const port = await freePort();
+  server = await startServer(dist, port);
+  front = await gzipFront(port, await freePort());
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const series = async (label, origin, n) => {
+    console.log(`\n${label}; ${n} run(s):`);
+    const runs = [];
+    for (let i = 0; i < n; i++) {
+      const r = await oneRun(browser, origin);
+      runs.push(r);
+      console.log(
+        `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred)`,
+      );
+    }
+    return median(runs.map((r) => r.tiles));
+  };
+  const profile = `Chromium at 375x812, ${PROFILE.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${PROFILE.cpuSlowdown}x slower, cold cache`;
+  const plain = PLAIN_RUNS > 0 ? await series(`${profile}, files as the demo server sends them (uncompressed)`, `http://127.0.0.1:${port}`, PLAIN_RUNS) : null;
+  const m = await series(`${profile}, behind a gzip front server`, `http://127.0.0.1:${front.address().port}`, RUNS);
+
+  if (plain !== null) console.log(`\nuncompressed: first tiles drawn ${ms(plain)} after navigation start (median of ${PLAIN_RUNS})`);
+  console.log(`first tiles drawn ${ms(m)} after navigation start (median of ${RUNS}, gzip; budget ${BUDGET_MS} ms)`);
+  const over = m === null || m > BUDGET_MS || sizes.js / 1024 > BUDGET_JS_KIB;
+  console.log(over ? 'over the budget' : 'within the budget');
+  if (CHECK && over) failed = true;
+} catch (err) {
+  console.error(String(err && err.stack ? err.stack : err));
+  failed = true;
+} finally {
+  await cleanup();
+}
+process.exit(failed ? 1 : 0);
