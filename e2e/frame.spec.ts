@@ -17,6 +17,11 @@ test('opens on the home tab with the five tabs', async ({ page }) => {
   errs.assertNone();
 });
 
+/** Pages that set their window title at run time, as opened without options. */
+const RUNTIME_TITLES: Record<string, string> = {
+  '/userpackage/address/addressManage': '新增收货地址',
+};
+
 test('every path opens with its title and no script error', async ({ page }) => {
   test.setTimeout(120_000);
   const errs = watchErrors(page);
@@ -28,10 +33,11 @@ test('every path opens with its title and no script error', async ({ page }) => 
     expect(pages[0], r.path).toBe(r.path);
     // A page may open another on load (the user centre's login gate); check the chrome of those that stay.
     if (pages.length === 1) {
+      const wanted = RUNTIME_TITLES[r.path] ?? r.window.title;
       if (!r.window.customNav) {
-        await expect(page.locator('[data-frame-title]'), r.path).toHaveText(r.window.title);
+        await expect(page.locator('[data-frame-title]'), r.path).toHaveText(wanted);
       }
-      await expect(page, r.path).toHaveTitle(r.window.title || 'Velmora');
+      await expect(page, r.path).toHaveTitle(wanted || 'Velmora');
     }
   }
   errs.assertNone();

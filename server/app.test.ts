@@ -1,0 +1,294 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from './app.ts';
+import { post, raw, status, str } from './kit.ts';
+import { Canvas, pngSize } from './png.ts';
+import { registerPoster } from './pictures.ts';
+import { resetState, state } from './state.ts';
+
+const NO_DIST = join(tmpdir(), 'velmora-no-dist');
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function multipart(parts: { name: string; value?: string; filename?: string; type?: string; data?: Buffer }[]) {
+  const boundary = '----velmoraTestBoundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), p.data ?? Buffer.from(p.value ?? ''), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('demo server in test mode', () => {
+  let app: FastifyInstance;
+  let calls = 0;
+
+  beforeAll(async () => {
+    app = await buildServer({ testMode: true, distDir: NO_DIST });
+    post(app, '/api/test_kit/echo', (f) => {
+      calls += 1;
+      return { code: 200, got: f };
+    });
+    post(app, '/api/test_kit/number', () => 5);
+    post(app, '/api/test_kit/text', () => '12.00');
+    post(app, '/api/test_kit/raw', () => raw('<b>ok</b>', 'text/html; charset=utf-8'));
+    post(app, '/api/test_kit/nothing', () => undefined);
+    post(app, '/api/test_kit/refused', (f) => status(403, { code: 0, msg: `no ${str(f, 'who')}` }));
+    await app.ready();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    calls = 0;
+  });
+
+  const records = async (path: string) => (await app.inject({ url: `/__test/requests?path=${encodeURIComponent(path)}` })).json();
+
+  it('records a form post with its fields and content type', async () => {
+    await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'shop_id=1&member_id=&data=%5B%7B%22a%22%3A1%7D%5D' });
+    const list = await records('/api/test_kit/echo');
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/test_kit/echo',
+      contentType: 'application/x-www-form-urlencoded',
+      fields: { shop_id: '1', member_id: '', data: '[{"a":1}]' },
+      files: [],
+    });
+    expect(Date.parse(list[0].time)).not.toBeNaN();
+  });
+
+  it('answers a queued reply once, then the real handler again', async () => {
+    const q = await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/test_kit/echo', status: 500, body: { code: 0, msg: 'busy' } } });
+    expect(q.statusCode).toBe(200);
+    const first = await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'a=1' });
+    expect([first.statusCode, first.json()]).toEqual([500, { code: 0, msg: 'busy' }]);
+    expect(calls).toBe(0);
+    const second = await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'a=2' });
+    expect([second.statusCode, second.json()]).toEqual([200, { code: 200, got: { a: '2' } }]);
+    expect(await records('/api/test_kit/echo')).toHaveLength(2);
+  });
+
+  it('queues raw text, repeated replies, and replies for paths that have no endpoint yet', async () => {
+    await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/later/thing', body: { raw: 'not json' }, times: 2 } });
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject({ method: 'POST', url: '/api/later/thing' });
+      expect([r.statusCode, r.body]).toEqual([200, 'not json']);
+    }
+    const after = await app.inject({ method: 'POST', url: '/api/later/thing' });
+    expect([after.statusCode, after.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
+  });
+
+  it.each([
+    [{ body: 1 }, 'path'],
+    [{ path: '/x', status: 42, body: 1 }, 'status'],
+    [{ path: '/x', times: 0, body: 1 }, 'times'],
+    [{ path: '/x' }, 'body'],
+  ])('refuses a malformed queued reply %j', async (payload, word) => {
+    const r = await app.inject({ method: 'POST', url: '/__test/next-reply', payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().msg).toContain(word);
+  });
+
+  it.each([
+    ['/api/test_kit/number', '5', 'application/json'],
+    ['/api/test_kit/text', '"12.00"', 'application/json'],
+    ['/api/test_kit/raw', '<b>ok</b>', 'text/html'],
+    ['/api/test_kit/nothing', '', 'text/html'],
+  ])('sends what %s returns the way json_encode would', async (url, body, type) => {
+    const r = await app.inject({ method: 'POST', url });
+    expect(r.body).toBe(body);
+    expect(r.headers['content-type']).toContain(type);
+  });
+
+  it('sends another status when the handler asks for it', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/test_kit/refused', headers: FORM, payload: 'who=guest' });
+    expect([r.statusCode, r.json()]).toEqual([403, { code: 0, msg: 'no guest' }]);
+  });
+
+  it('answers unknown API paths with 404 JSON and records them', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/index_new/no_such_thing', headers: FORM, payload: 'a=1' });
+    expect([r.statusCode, r.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
+    expect(await records('/api/index_new/no_such_thing')).toHaveLength(1);
+  });
+
+  it('stores an upload and serves it back at the address it replies with', async () => {
+    const png = new Canvas(3, 2).toPng();
+    const body = multipart([
+      { name: 'user_id', value: '7' },
+      { name: 'file', filename: 'photo.png', type: 'image/png', data: png },
+    ]);
+    const r = await app.inject({ method: 'POST', url: '/api/index_new/uploadimg', ...body });
+    expect(r.statusCode).toBe(200);
+    const reply = JSON.parse(r.body);
+    expect(reply).toEqual({ code: 1, url: expect.stringMatching(/^\/uploads\/user\/\d+\.png$/), success: true });
+    const back = await app.inject({ url: reply.url });
+    expect(back.statusCode).toBe(200);
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.rawPayload.equals(png)).toBe(true);
+    const [rec] = await records('/api/index_new/uploadimg');
+    expect(rec.fields).toEqual({ user_id: '7' });
+    expect(rec.files).toEqual([{ field: 'file', filename: 'photo.png', size: png.length }]);
+  });
+
+  it('refuses an upload that is not a picture or video, whatever type it claims', async () => {
+    const body = multipart([
+      { name: 'user_id', value: '7' },
+      { name: 'file', filename: 'x.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') },
+    ]);
+    const r = await app.inject({ method: 'POST', url: '/api/shop_new/uploadimg', ...body });
+    expect(r.statusCode).toBe(400);
+    expect(JSON.parse(r.body)).toMatchObject({ code: 0, success: false });
+    expect(state.uploads.size).toBe(0);
+  });
+
+  it('refuses an upload over 10 MB', async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024 + 10, 0);
+    big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const body = multipart([{ name: 'file', filename: 'big.png', type: 'image/png', data: big }]);
+    const r = await app.inject({ method: 'POST', url: '/api/index/uploadimg', ...body });
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toEqual({ code: 0, msg: '文件过大' });
+  });
+
+  it('dumps members without any password hash', async () => {
+    const r = await app.inject({ url: '/__test/state/members' });
+    const text = r.body;
+    expect(r.json().length).toBeGreaterThanOrEqual(4);
+    expect(text).not.toMatch(/scrypt|passwordHash|paypassHash/);
+    expect(r.json()[0]).toMatchObject({ id: 1, phone: '13800000001', balance: '1288.50', has_paypass: true });
+  });
+
+  it('names the tables it knows when asked for an unknown one', async () => {
+    const r = await app.inject({ url: '/__test/state/nope' });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().tables).toEqual(expect.arrayContaining(['members', 'goods', 'orders', 'carts']));
+  });
+
+  it('creates a fresh member per call, with a unique phone unless one is given', async () => {
+    const a = (await app.inject({ method: 'POST', url: '/__test/member', payload: { balance: '100.5', paypass: '654321' } })).json();
+    const b = (await app.inject({ method: 'POST', url: '/__test/member', payload: { shop: true, nickname: '测试' } })).json();
+    expect(a.phone).not.toBe(b.phone);
+    expect(a).toMatchObject({ balance: '100.50', has_paypass: true, shop_id: 0 });
+    expect(b.shop_id).toBeGreaterThan(0);
+    expect(state.shops.get(b.shop_id)?.owner_id).toBe(b.id);
+    expect(JSON.stringify([a, b])).not.toMatch(/scrypt|654321/);
+    const again = await app.inject({ method: 'POST', url: '/__test/member', payload: { phone: a.phone } });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it('gives the last SMS code issued to a phone', async () => {
+    const { issueSmsCode } = await import('./state.ts');
+    issueSmsCode('13800000009', 'register');
+    const code = issueSmsCode('13800000009', 'pc_login');
+    const r = await app.inject({ url: '/__test/sms?phone=13800000009' });
+    expect(r.json()).toMatchObject({ phone: '13800000009', act: 'pc_login', code });
+    expect((await app.inject({ url: '/__test/sms?phone=13900000000' })).statusCode).toBe(404);
+  });
+
+  it('rebuilds the state and forgets records and queued replies on reset', async () => {
+    state.members.delete(1);
+    await app.inject({ method: 'POST', url: '/api/test_kit/echo' });
+    await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/test_kit/echo', body: 0 } });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(state.members.get(1)?.phone).toBe('13800000001');
+    expect(await records('/api/test_kit/echo')).toEqual([]);
+    expect((await app.inject({ method: 'POST', url: '/api/test_kit/echo' })).json()).toMatchObject({ code: 200 });
+  });
+});
+
+describe('pictures', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ distDir: NO_DIST });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/uploads/goods/3_1.png', 600, 600],
+    ['/uploads/goods/1_2.png', 750, 500],
+    ['/uploads/banner/1.png', 750, 300],
+    ['/cvshop/static/images/shop/08.png', 40, 40],
+    ['/cvshop/static/images/shop/07.png', 40, 40],
+    ['/cvshop//static/adds/xiao.png', 200, 200],
+    ['/cvshop/static/newadd/member1.png', 96, 96],
+  ])('draws %s at %i × %i', async (url, w, h) => {
+    const r = await app.inject({ url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['cache-control']).toContain('max-age');
+    expect(pngSize(r.rawPayload)).toEqual({ width: w, height: h });
+  });
+
+  it('draws the filled and the empty star differently', async () => {
+    const a = await app.inject({ url: '/cvshop/static/images/shop/08.png' });
+    const b = await app.inject({ url: '/cvshop/static/images/shop/07.png' });
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(false);
+  });
+
+  it.each(['/uploads/goods/0_1.png', '/uploads/goods/1_99.png', '/uploads/banner/abc.png', '/uploads/nope/1.png'])('has no picture at %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
+
+  it('serves posters as SVG with the texts escaped', async () => {
+    resetState();
+    const url = registerPoster('西湖龙井 <特级>', ['扫码购买 & 分享']);
+    const r = await app.inject({ url });
+    expect(r.headers['content-type']).toContain('image/svg+xml');
+    expect(r.body).toContain('西湖龙井 &lt;特级&gt;');
+    expect(r.body).toContain('扫码购买 &amp; 分享');
+    expect(r.body).not.toContain('<特级>');
+  });
+});
+
+describe('demo server outside test mode', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ distDir: NO_DIST });
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/member'],
+    ['GET', '/__test/state/members'],
+  ] as const)('has no test control %s %s', async (method, url) => {
+    const r = await app.inject({ method, url });
+    expect(r.statusCode).toBe(404);
+  });
+
+  it('ignores queued replies and records nothing', async () => {
+    await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/x', body: 1 } });
+    expect(app.demo.recorder.pending()).toEqual([]);
+    await app.inject({ method: 'POST', url: '/api/x' });
+    expect(app.demo.recorder.list()).toEqual([]);
+  });
+
+  it('tells that the app is not built but still serves the API', async () => {
+    const r = await app.inject({ url: '/' });
+    expect(r.body).toContain('npm run build');
+    expect((await app.inject({ url: '/uploads/banner/2.png' })).statusCode).toBe(200);
+  });
+});
+
+describe('the built app', () => {
+  it('is served from the dist directory at "/"', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
+    const app = await buildServer({ distDir: dist });
+    const r = await app.inject({ url: '/' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('<title>Velmora</title>');
+    expect(r.headers['cache-control']).toBe('no-cache');
+    const missing = await app.inject({ url: '/assets/none.js' });
+    expect(missing.statusCode).toBe(404);
+    await app.close();
+  });
+});
