@@ -13,7 +13,8 @@
 // The demo server sends files uncompressed; a shop puts a compressing web
 // server in front of it, so the budget figure is taken behind a small gzip
 // front server started here. --plain-runs N (default 2) also times the
-// uncompressed way, for comparison.
+// uncompressed way, for comparison; --timeline lists what the last run of
+// each series fetched before the first tiles were drawn.
 //
 // --check exits with 1 when the median is over the budget or the JavaScript
 // is over 150 KiB gzipped.
@@ -35,6 +36,7 @@ const RUNS = Math.max(1, Number(opt('--runs', 5)));
 const BUDGET_MS = Number(opt('--budget-ms', 1500));
 const BUDGET_JS_KIB = Number(opt('--budget-js', 150));
 const CHECK = args.includes('--check');
+const TIMELINE = args.includes('--timeline');
 const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
 const HOME = '/pages/index/index';
 
@@ -205,6 +207,9 @@ async function oneRun(browser, origin) {
         goodsSent: goods ? goods.startTime : null,
         goodsAnswered: goods ? goods.responseEnd : null,
         fcp: fcp ? fcp.startTime : null,
+        timeline: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize })),
       };
     });
     // The first picture may still be on its way: give it a moment, it is reported apart.
@@ -286,6 +291,13 @@ try {
       console.log(
         `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred)`,
       );
+    }
+    if (TIMELINE) {
+      const last = runs[runs.length - 1];
+      console.log('  what the last run fetched before the first tiles were drawn (start - end, bytes):');
+      for (const e of last.timeline.filter((x) => x.start < last.tiles)) {
+        console.log(`    ${String(Math.round(e.start)).padStart(5)} - ${String(Math.round(e.end)).padStart(5)} ms ${String(e.size).padStart(8)}  ${e.name}`);
+      }
     }
     return median(runs.map((r) => r.tiles));
   };

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { defineComponent, h, nextTick, onActivated, onDeactivated, onUnmounted } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createRouter } from '@/platform/router';
+import { createRouter, setNavigationBarTitle } from '@/platform/router';
 import { onLoad, onShow, onHide, onUnload, onReachBottom, exposePage } from '@/platform/page';
 import { findRoute, isTabPath } from './routes';
 import Frame from './Frame.vue';
@@ -102,6 +102,18 @@ describe('frame', () => {
     router.onWindowScroll(600, 800, 2000);
     router.onWindowScroll(1200, 800, 2000);
     expect(log.filter((l) => l === 'cart bottom')).toHaveLength(2);
+    w.unmount();
+  });
+
+  it('shows a title set at run time by the page on top', async () => {
+    const router = createRouter({ exists: (p) => !!findRoute(p), isTab: isTabPath, load: async (p) => pages[p] ?? recordingPage(p) });
+    const w = mount(Frame, { attachTo: document.body });
+    await router.reLaunch('/userpackage/address/addressManage');
+    await settle();
+    expect(w.find('[data-frame-title]').text()).toBe('');
+    setNavigationBarTitle('编辑收货地址');
+    await settle();
+    expect(w.find('[data-frame-title]').text()).toBe('编辑收货地址');
     w.unmount();
   });
 });

@@ -24,6 +24,8 @@ export const config = {
   /** WeChat mini program opened by the tab bar's middle button, and its room number. */
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_velmora_live'),
   miniProgramRoom: text(env.VITE_MINI_PROGRAM_ROOM, '10086'),
+  /** The shop's own mini program, named in the mini-program cards that goods pages share. */
+  shopMiniProgramId: text(env.VITE_SHOP_MINI_PROGRAM_ID, 'gh_velmora_shop'),
   /** Enterprise-WeChat customer-service account (corp id and chat address). */
   kfCorpId: text(env.VITE_KF_CORP_ID, 'ww_velmora_kf'),
   kfUrl: text(env.VITE_KF_URL, 'https://work.weixin.qq.com/kfid/kfc_velmora'),
@@ -35,6 +37,23 @@ export const config = {
   posterServer: origin(text(env.VITE_POSTER_SERVER, '')),
   /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */
   demo: text(env.VITE_DEMO, '1') === '1',
+} as const;
+
+/** The home tab's static pictures (shop-server paths). */
+export const HOME_PICTURES = {
+  navBg: '/uploads/home/navbg.png',
+  logo: '/uploads/home/logo.png',
+  header: '/uploads/home/header.png',
+  partnerShop: '/uploads/home/entry_1.svg',
+  directShop: '/uploads/home/entry_2.svg',
+  cultureHall: '/uploads/home/entry_3.svg',
+  headline: '/cvshop/static/images/home/headline.svg',
+  soldOut: '/cvshop/static/images/home/sold_out.svg',
+  gift: '/cvshop/static/images/home/gift.svg',
+  ticket: '/cvshop/static/images/home/ticket.svg',
+  hotline: '/cvshop/static/images/home/hotline.svg',
+  service: '/cvshop/static/images/home/service.svg',
+  toTop: '/cvshop/static/images/home/top.svg',
 } as const;
 
 /** The global configuration record. */

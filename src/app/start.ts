@@ -14,6 +14,10 @@ import { store, bus } from './store';
 import { ENTRY_PAGE, findRoute, isTabPath } from './routes';
 import { loadPage, preloadPackages } from './pages';
 import { appHooks } from './appHooks';
+import { installDemoPayment } from './demoPayment';
+import { installDemoWechat } from './wechatSignIn';
+import { installDemoLocation } from './demoLocation';
+import { installDemoSharing } from './demoSharing';
 import Frame from './Frame.vue';
 
 function whenIdle(fn: () => void): void {
@@ -44,6 +48,10 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   app.config.errorHandler = (err, _vm, info) => console.log('[app] error in', info, err);
   // Step 2: the app-level hooks.
   appHooks.onLaunch();
+  installDemoPayment();
+  installDemoWechat();
+  installDemoLocation();
+  installDemoSharing();
   app.mount(mountPoint);
 
   window.addEventListener('scroll', () => {

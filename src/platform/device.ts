@@ -11,6 +11,22 @@ export interface SystemInfo {
   windowHeight: number;
   platform: 'android' | 'ios' | 'devtools';
   pixelRatio: number;
+  /** The device model as far as the browser tells it ("iPhone", "SM-G9910"); '' when unknown. */
+  model?: string;
+}
+
+/** The model part of a user-agent text. */
+export function modelOf(ua: string): string {
+  const inner = /\(([^)]*)\)/.exec(ua)?.[1] ?? '';
+  const parts = inner.split(';').map((p) => p.trim());
+  const android = parts.findIndex((p) => /^Android\b/i.test(p));
+  if (android >= 0) {
+    const model = (parts[android + 1] ?? '').replace(/\s*Build\/.*$/, '').trim();
+    // Reduced user agents name no model, only "K".
+    return model === 'K' || model === 'wv' ? '' : model;
+  }
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(inner);
+  return apple ? apple[1] : '';
 }
 
 export function getSystemInfoSync(): SystemInfo {
@@ -25,6 +41,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: window.innerHeight,
     platform,
     pixelRatio: window.devicePixelRatio || 1,
+    model: modelOf(ua),
   };
 }
 
@@ -53,4 +70,20 @@ export function elementHeight(id: string): number {
 
 export function pageScrollTo(scrollTop: number, duration = 300): void {
   window.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+}
+
+/**
+ * The device's local network address as its network interfaces report it.
+ * A browser exposes no interfaces, so it yields ''.
+ */
+export async function localAddressFromInterfaces(): Promise<string> {
+  return '';
+}
+
+/**
+ * The local address a peer-connection offer would announce. Browsers hide it
+ * behind an mDNS name, so a browser yields ''.
+ */
+export async function localAddressFromPeerOffer(): Promise<string> {
+  return '';
 }

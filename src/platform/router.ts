@@ -49,6 +49,8 @@ export class Router {
   private live = new Map<number, LivePage>();
   private chain: Promise<unknown> = Promise.resolve();
   private lastOpen = { url: '', at: 0 };
+  /** Addresses whose opening is still under way (their package may be loading). */
+  private opening = new Set<string>();
   private armed = new Map<number, boolean>();
   /** Bumped on every change so the renderer re-renders. */
   readonly version = shallowRef(0);
@@ -99,11 +101,14 @@ export class Router {
     }
     if (op === 'navigate' || op === 'redirect') {
       const now = Date.now();
-      // Two quick taps on one control must not open the page twice.
+      // Two quick taps on one control must not open the page twice, also when
+      // the page's package takes longer than the window to arrive.
+      if (this.opening.has(url)) return false;
       if (this.lastOpen.url === url && now - this.lastOpen.at < REPEAT_WINDOW_MS) return false;
       this.lastOpen = { url, at: now };
+      this.opening.add(url);
     }
-    return this.enqueue(async () => {
+    const job = this.enqueue(async () => {
       let component: Component;
       try {
         component = await this.prepare(path, options);
@@ -125,6 +130,11 @@ export class Router {
       this.notify(op === 'navigate' && this.config.isTab(path) ? 'switchTab' : op === 'redirect' && this.config.isTab(path) ? 'switchTab' : op);
       return true;
     });
+    if (op === 'navigate' || op === 'redirect') {
+      const done = () => void this.opening.delete(url);
+      job.then(done, done);
+    }
+    return job;
   }
 
   navigateTo(url: string): Promise<boolean> {

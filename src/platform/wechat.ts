@@ -9,9 +9,47 @@ export interface WechatError {
   errMsg: string;
 }
 
+/** The profile the person agreed to share (gender: 0 unknown, 1 male, 2 female). */
+export interface WechatProfile {
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+}
+
+/** The user information after an app authorization; `unionId` may be ''. */
+export interface WechatUserInfo extends WechatProfile {
+  unionId: string;
+}
+
+/** What the app sign-in authorization hands back. */
+export interface WechatAuthResult {
+  openid: string;
+  unionid: string;
+  code: string;
+  access_token: string;
+}
+
+/** The event of a phone-number button; `errMsg` is "getPhoneNumber:ok" when allowed. */
+export interface WechatPhoneEvent {
+  errMsg: string;
+  encryptedData?: string;
+  iv?: string;
+  code?: string;
+}
+
 export interface WechatService {
   readonly isSupported: boolean;
   openMiniProgram(opts: { appId: string; path: string; extraData?: Record<string, unknown>; envVersion?: string }): Promise<void>;
+  /** Asks the person for nickname, avatar and gender; rejects when declined. */
+  getUserProfile(opts: { desc: string; lang: 'zh_CN' | 'en' }): Promise<{ userInfo: WechatProfile }>;
+  /** A one-time login code for the shop server to exchange; rejects on failure. */
+  login(opts: { provider: 'weixin' }): Promise<{ code: string }>;
+  /** The app sign-in authorization (WeChat open platform); rejects when refused. */
+  authorize(): Promise<WechatAuthResult>;
+  /** The user information that goes with the last authorization. */
+  getUserInfo(): Promise<WechatUserInfo>;
+  /** Lets the person share the phone number bound to WeChat; always resolves with the button's event. */
+  getPhoneNumber(): Promise<WechatPhoneEvent>;
   [extra: string]: unknown;
 }
 
@@ -20,7 +58,34 @@ const refuse = (what: string) => Promise.reject<never>({ errMsg: `${what}:fail n
 export const browserWechat: WechatService = {
   isSupported: false,
   openMiniProgram: () => refuse('navigateToMiniProgram'),
+  getUserProfile: () => refuse('getUserProfile'),
+  login: () => refuse('login'),
+  authorize: () => refuse('login'),
+  getUserInfo: () => refuse('getUserInfo'),
+  getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail not supported' }),
 };
+
+/**
+ * A service whose sign-in calls are served by an implementation loaded on
+ * first use (the demo sheet stays out of the start-up bundle); every other
+ * call goes to `base`.
+ */
+export function deferredSignIn(
+  base: WechatService,
+  load: () => Promise<Pick<WechatService, 'getUserProfile' | 'login' | 'authorize' | 'getUserInfo' | 'getPhoneNumber'>>,
+): WechatService {
+  let loaded: ReturnType<typeof load> | undefined;
+  const svc = () => (loaded ??= load());
+  return {
+    ...base,
+    isSupported: true,
+    getUserProfile: async (o) => (await svc()).getUserProfile(o),
+    login: async (o) => (await svc()).login(o),
+    authorize: async () => (await svc()).authorize(),
+    getUserInfo: async () => (await svc()).getUserInfo(),
+    getPhoneNumber: async () => (await svc()).getPhoneNumber(),
+  };
+}
 
 let service: WechatService = browserWechat;
 export function wechat(): WechatService {

@@ -1,0 +1,29 @@
+/**
+ * Every endpoint module of the demo shop server. A new area adds its file
+ * (`server/routes/<area>.ts`, exporting a RouteModule) and one line here.
+ */
+
+import type { RouteModule } from '../kit.ts';
+import { uploadRoutes } from './uploads.ts';
+import { webPageRoutes } from './web-pages.ts';
+import { homeRoutes } from './home.ts';
+import { addressRoutes } from './address.ts';
+import { memberRoutes } from './member.ts';
+import { payRoutes } from './pay.ts';
+import { orderRoutes } from './order.ts';
+import { cartRoutes } from './cart.ts';
+import { accountRoutes } from './account.ts';
+import { goodsRoutes } from './goods.ts';
+
+export const routeModules: RouteModule[] = [
+  uploadRoutes,
+  webPageRoutes,
+  homeRoutes,
+  addressRoutes,
+  memberRoutes,
+  payRoutes,
+  orderRoutes,
+  cartRoutes,
+  accountRoutes,
+  goodsRoutes,
+];

@@ -1,0 +1,60 @@
+/**
+ * The three upload endpoints (multipart: the file as part "file", field
+ * `user_id`) and the address that serves an uploaded file back. Only
+ * pictures and videos are taken, recognised by their first bytes rather
+ * than by the name or type the client claims, so nothing uploaded can be
+ * served back as a page of this origin.
+ */
+
+import type { FastifyInstance } from 'fastify';
+import { dateText, filesOf, post, status, str, type RouteModule } from '../kit.ts';
+import { nextId, state } from '../state.ts';
+
+export const UPLOAD_PATHS = ['/api/index_new/uploadimg', '/api/shop_new/uploadimg', '/api/index/uploadimg'] as const;
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1');
+
+/** The file kind by its signature; null for anything that is not a picture or a video. */
+export function sniffMedia(b: Buffer): { ext: string; mime: string } | null {
+  if (b.length >= 8 && b[0] === 0x89 && ascii(b, 1, 4) === 'PNG') return { ext: 'png', mime: 'image/png' };
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (b.length >= 6 && ascii(b, 0, 4) === 'GIF8') return { ext: 'gif', mime: 'image/gif' };
+  if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  if (b.length >= 12 && ascii(b, 4, 8) === 'ftyp') {
+    const brand = ascii(b, 8, 12);
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand)) return { ext: 'heic', mime: 'image/heic' };
+    if (brand.startsWith('qt')) return { ext: 'mov', mime: 'video/quicktime' };
+    return { ext: 'mp4', mime: 'video/mp4' };
+  }
+  return null;
+}
+
+function serveUpload(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/uploads/user/:name', (req, reply) => {
+    const m = /^(\d{1,9})\.([a-z0-9]{2,5})$/.exec(req.params.name);
+    const u = m ? state.uploads.get(Number(m[1])) : undefined;
+    if (!u || u.ext !== m![2]) return reply.callNotFound();
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'inline')
+      .type(u.mime)
+      .send(u.data);
+  });
+}
+
+export const uploadRoutes: RouteModule = (app) => {
+  for (const path of UPLOAD_PATHS) {
+    post(app, path, (f, req) => {
+      const files = filesOf(req);
+      const file = files.find((x) => x.field === 'file') ?? files[0];
+      if (!file || file.data.length === 0) return status(400, { code: 0, msg: '请选择要上传的文件', success: false });
+      const kind = sniffMedia(file.data);
+      if (!kind) return status(400, { code: 0, msg: '只能上传图片或视频', success: false });
+      const id = nextId('upload');
+      state.uploads.set(id, { id, user_id: str(f, 'user_id'), ext: kind.ext, mime: kind.mime, data: file.data, create_time: dateText() });
+      return { code: 1, url: `/uploads/user/${id}.${kind.ext}`, success: true };
+    });
+  }
+  serveUpload(app);
+};

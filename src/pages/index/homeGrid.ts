@@ -1,0 +1,110 @@
+/**
+ * The home goods grid: pages of `/api/index/getIndexGoods` filtered by the
+ * chosen tab and brand.
+ *
+ *   tab tap      page 0 of that tab, brand filter dropped
+ *   brand tap    page 0 of that brand, always with the first tab
+ *   reach bottom the next page number; an empty page shows "nomore", and the
+ *                next reach asks for the page after it all the same
+ *
+ * A page-0 reply replaces the rows, any other page appends. Once a newer
+ * page 0 has gone out (another tab or brand), replies to the requests before
+ * it are dropped: a slow reply of the old tab must not land in the new grid.
+ */
+
+import { post } from '@/app/request';
+import { BareList } from '@/app/replyCheck';
+import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/homeTypes';
+import { hideLoading } from '@/platform/feedback';
+import * as uc from '@/app/userContext';
+
+export type LoadingType = 'more' | 'loading' | 'nomore';
+
+export interface BrandEntry {
+  id: Id;
+  image: string;
+  name: string;
+  selected: boolean;
+}
+
+export interface GridState {
+  tabBars: HomeTab[];
+  tabindex: number;
+  bardList: BrandEntry[];
+  bardindex: number;
+  likeList: HomeGoodsRow[];
+  pages: number;
+  loadingType: LoadingType;
+}
+
+export const GOODS_PATH = '/api/index/getIndexGoods';
+
+/** The id of the entry at `index`, or 0 when there is none. */
+function idAt(list: readonly { id: Id }[], index: number): Id {
+  if (list.length === 0 || index <= -1) return 0;
+  const entry = list[index];
+  return entry && entry.id !== '' ? entry.id : 0;
+}
+
+export function createHomeGrid(state: GridState) {
+  /** Bumped by every page-0 request; replies of an older generation are dropped. */
+  let generation = 0;
+
+  function getIndexGoods(): Promise<void> {
+    const page = state.pages;
+    if (page === 0) generation++;
+    const mine = generation;
+    const form = {
+      page,
+      member_id: uc.text(uc.K.uid),
+      admin_id: idAt(state.tabBars, state.tabindex),
+      bard_id: idAt(state.bardList, state.bardindex),
+    };
+    return post(GOODS_PATH, form).then(
+      (r) => {
+        if (mine !== generation) {
+          console.log(`[pages/index/homeGrid] dropped the reply to page ${page} of an earlier choice`);
+          return;
+        }
+        const rows = readGoodsRows(BareList(r.data));
+        if (page === 0) state.likeList = [];
+        state.likeList.push(...rows);
+        state.loadingType = rows.length === 0 ? 'nomore' : 'more';
+        hideLoading();
+      },
+      (err) => {
+        console.log(`[pages/index/homeGrid] page ${page} failed`, err);
+        if (mine !== generation) return;
+        // Ask for the same page again at the next reach, rather than skip it.
+        if (page > 0 && state.pages === page) state.pages = page - 1;
+        if (state.loadingType === 'loading') state.loadingType = 'more';
+      },
+    );
+  }
+
+  function reachBottom(): Promise<void> {
+    state.pages += 1;
+    state.loadingType = 'loading';
+    return getIndexGoods();
+  }
+
+  function navtab(index: number): Promise<void> {
+    state.pages = 0;
+    state.tabindex = index;
+    state.bardindex = -1;
+    for (const b of state.bardList) b.selected = false;
+    return getIndexGoods();
+  }
+
+  function itemClick(entry: Pick<BrandEntry, 'id'>): Promise<void> {
+    state.bardindex = state.bardList.findIndex((b) => b.id === entry.id);
+    state.pages = 0;
+    state.tabindex = 0;
+    for (const b of state.bardList) b.selected = false;
+    const chosen = state.bardList[state.bardindex];
+    if (chosen) chosen.selected = true;
+    return getIndexGoods();
+  }
+
+  return { getIndexGoods, reachBottom, navtab, itemClick };
+}

@@ -1,0 +1,204 @@
+/**
+ * The home tab: the home feed, the goods grid, the inviting shop and the
+ * controls' navigation.
+ *
+ * A first opening posts, in this order: `/api/index/index` (load), the first
+ * grid page (sent before the feed has answered, so with `admin_id` 0), then
+ * `/api/index/index` again (show). Every later show reloads the feed only;
+ * the grid keeps its rows.
+ */
+
+import { reactive } from 'vue';
+import { post } from '@/app/request';
+import { Unchecked, looseNumber } from '@/app/replyCheck';
+import { msg } from '@/app/api';
+import { config } from '@/app/config';
+import { navimgTo } from '@/app/navimgTo';
+import { CorpServiceChat } from '@/app/customerService';
+import * as uc from '@/app/userContext';
+import {
+  readBanners,
+  readBrands,
+  readHeadlines,
+  readTabs,
+  type HomeBanner,
+  type HomeGoodsRow,
+  type HomeHeadline,
+  type HomeIndexReply,
+  type HomeTab,
+} from '@/app/homeTypes';
+import { navigateTo } from '@/platform/router';
+import { withQuery } from '@/platform/query';
+import { makePhoneCall, pageScrollTo } from '@/platform/device';
+import { locationService } from '@/platform/location';
+import { HeadlineMarquee, type Timers } from './headlineMarquee';
+import { chooseInviteSid } from './inviteShop';
+import { createHomeGrid, type BrandEntry, type GridState } from './homeGrid';
+
+export const INDEX_PATH = '/api/index/index';
+
+export interface HomeState extends GridState {
+  /** The inviting shop chosen on load and show ('' = none). */
+  invite_sid: string;
+  carouselList: HomeBanner[];
+  newsList: HomeHeadline[];
+  noticeheight: string;
+  animate: boolean;
+  isScroll: boolean;
+  invit: unknown;
+  inviteList: unknown;
+  newList: unknown;
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    invite_sid: '',
+    tabBars: [] as HomeTab[],
+    tabindex: 0,
+    carouselList: [],
+    newsList: [],
+    noticeheight: '',
+    animate: false,
+    bardList: [] as BrandEntry[],
+    bardindex: -1,
+    likeList: [] as HomeGoodsRow[],
+    pages: 0,
+    loadingType: 'more',
+    isScroll: false,
+    invit: undefined,
+    inviteList: undefined,
+    newList: undefined,
+  };
+}
+
+const where = 'pages/index/indexLogic';
+
+export function useHome(opts: { timers?: Timers } = {}) {
+  const state = reactive(initialHomeState()) as HomeState;
+  const marquee = new HeadlineMarquee(state, opts.timers);
+  const grid = createHomeGrid(state);
+
+  function applyIndex(data: unknown): void {
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      // An error page or a bare text is no feed: keep what the page shows.
+      console.log(`[${where}] the home feed reply is not a record`, data);
+      return;
+    }
+    const r = Unchecked<HomeIndexReply>(data);
+    if (looseNumber(r.cleaninvite) === 1) uc.empty(uc.K.inviteSid);
+    state.tabBars = readTabs(r.typeList);
+    state.carouselList = readBanners(r.imgList);
+    state.newsList = readHeadlines(r.news);
+    state.invit = r.invit;
+    state.inviteList = r.inviteList;
+    state.newList = r.newList;
+    if (state.newsList.length > 0) marquee.start();
+    state.bardList = readBrands(r.bardList).map((b) => ({ id: b.id, image: b.picUrl, name: b.name, selected: false }));
+  }
+
+  /** Posts the home feed with the stored inviting shop (not the page's choice). */
+  function loadDatas(): Promise<void> {
+    const form = { member_id: uc.text(uc.K.uid), invite_sid: uc.text(uc.K.inviteSid) };
+    return post(INDEX_PATH, form).then(
+      (r) => applyIndex(r.data),
+      (err) => console.log(`[${where}] home feed failed`, err),
+    );
+  }
+
+  function locate(): Promise<void> {
+    return locationService()
+      .getLocation({ type: 'wgs84' })
+      .then(
+        (p) => {
+          uc.set(uc.K.latitude, p.latitude);
+          uc.set(uc.K.longitude, p.longitude);
+        },
+        (err) => console.log(`[${where}] no location`, err),
+      );
+  }
+
+  function onLoad(): void {
+    state.invite_sid = chooseInviteSid();
+    void loadDatas();
+    void grid.getIndexGoods();
+    void locate();
+  }
+
+  function onShow(): void {
+    state.invite_sid = chooseInviteSid();
+    void loadDatas();
+  }
+
+  function onUnload(): void {
+    marquee.stop();
+  }
+
+  function onPageScroll(e: { scrollTop: number }): void {
+    state.isScroll = e.scrollTop > 60;
+  }
+
+  /** Opens a page by kind; the page's controls use kind 0. */
+  function navTo(url: string, kind = 0): void {
+    const signedOut = (key: string) => {
+      const v = uc.get(key);
+      return v === '' || v === null;
+    };
+    switch (kind) {
+      case 1:
+        if (signedOut(uc.K.imid)) void navigateTo('/userpackage/public/login');
+        return;
+      case 2:
+        if (signedOut(uc.K.uid)) msg('请先登录');
+        else void navigateTo(url);
+        return;
+      case 3:
+        if (signedOut(uc.K.uid)) msg('请先登录');
+        else if (signedOut(uc.K.shopid)) msg('暂未开通代理');
+        else void navigateTo(url);
+        return;
+      case 4:
+        msg('敬请期待');
+        return;
+      default:
+        void navigateTo(url);
+    }
+  }
+
+  /** Opens a goods row; the grid uses mode 0. */
+  function navToDetailPage(row: Pick<HomeGoodsRow, 'id' | 'limited_id'>, mode = 0): void {
+    const detail = '/subpackage/goods/goodsDetails';
+    if (mode === 0) void navigateTo(withQuery(detail, { id: row.id }));
+    else if (mode === 1) void navigateTo(withQuery(detail, { id: row.id, shop_id: state.invite_sid }));
+    else if (mode === 2) void navigateTo(withQuery(detail, { id: row.id, type: 'timeBuy', typeid: row.limited_id }));
+    else void navigateTo(withQuery('/pages/index/groupDetail', { id: row.id, group_id: row.limited_id }));
+  }
+
+  const taps = {
+    search: () => void navigateTo('/pages/index/shopSearch'),
+    tomessage: () => void navigateTo('/userpackage/notice/notice'),
+    partnerShop: () => navTo(withQuery('/pages/index/shopgoods', { type: 1, shop_id: state.invite_sid || 0 }), 0),
+    directShop: () => navTo(withQuery('/pages/index/shopgoods', { type: 2, shop_id: 0 }), 0),
+    cultureHall: () => navTo('/subpackage/information/information', 0),
+    banner: (b: HomeBanner) => navimgTo(b.linkUrl, b.skip_type),
+    hotline: () => makePhoneCall(config.hotline),
+    toxcxkf: () => void CorpServiceChat(),
+    toTop: () => pageScrollTo(0, 300),
+  };
+
+  return {
+    state,
+    marquee,
+    onLoad,
+    onShow,
+    onUnload,
+    onPageScroll,
+    loadDatas,
+    getIndexGoods: grid.getIndexGoods,
+    onReachBottom: grid.reachBottom,
+    navtab: grid.navtab,
+    itemClick: grid.itemClick,
+    navTo,
+    navToDetailPage,
+    taps,
+  };
+}

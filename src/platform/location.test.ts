@@ -1,0 +1,34 @@
+import { describe, it, expect, vi } from 'vitest';
+import { browserLocation } from './location';
+
+function geo(answer: (ok: PositionCallback, err: PositionErrorCallback) => void) {
+  return {
+    getCurrentPosition: vi.fn((ok: PositionCallback, err?: PositionErrorCallback | null, _opts?: PositionOptions) => answer(ok, err!)),
+  };
+}
+
+describe('browser location', () => {
+  it('answers the coarse fix', async () => {
+    const g = geo((ok) => ok({ coords: { latitude: 30.2, longitude: 120.1 } } as GeolocationPosition));
+    await expect(browserLocation({ geolocation: g }).getLocation()).resolves.toEqual({ latitude: 30.2, longitude: 120.1 });
+    expect(g.getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: false });
+  });
+
+  it('fails without geolocation and on a refusal', async () => {
+    await expect(browserLocation({ geolocation: null }).getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail geolocation unavailable' });
+    const denied = geo((_ok, err) => err({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
+    await expect(browserLocation({ geolocation: denied }).getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail User denied Geolocation' });
+  });
+
+  it('fails when the permission prompt is never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = browserLocation({ geolocation: geo(() => undefined), timeLimit: 5000 }).getLocation();
+      const seen = expect(p).rejects.toEqual({ errMsg: 'getLocation:fail timeout' });
+      await vi.advanceTimersByTimeAsync(5000);
+      await seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * Coarse location of the phone.
+ *
+ *   const { latitude, longitude } = await locationService().getLocation();
+ *
+ * The browser implementation asks the browser's geolocation for a
+ * low-accuracy fix and accepts a recent cached one. Where there is no
+ * geolocation (an insecure page, an old browser) the call fails at once; and
+ * because a permission prompt that is never answered never calls back, a
+ * time limit of our own fails the call as well. Failures reject with
+ * `{ errMsg: 'getLocation:fail ...' }`.
+ *
+ * The demo implementation answers a fixed point (the demo shop's city) so
+ * that pages which measure distances have something to work with.
+ */
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationError {
+  errMsg: string;
+}
+
+export interface LocationService {
+  readonly isSupported: boolean;
+  getLocation(opts?: { type?: 'wgs84' | 'gcj02' }): Promise<Coordinates>;
+}
+
+const fail = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` });
+
+export interface BrowserLocationOptions {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'> | null;
+  /** How long to wait for an answer before giving up, in ms. */
+  timeLimit?: number;
+  /** How old a cached fix may be, in ms. */
+  maximumAge?: number;
+}
+
+export function browserLocation(opts: BrowserLocationOptions = {}): LocationService {
+  const geo = () =>
+    opts.geolocation !== undefined ? opts.geolocation : typeof navigator !== 'undefined' ? navigator.geolocation ?? null : null;
+  const timeLimit = opts.timeLimit ?? 15000;
+  return {
+    get isSupported() {
+      return !!geo();
+    },
+    getLocation() {
+      const g = geo();
+      if (!g) return Promise.reject(fail('geolocation unavailable'));
+      return new Promise<Coordinates>((resolve, reject) => {
+        let done = false;
+        const finish = (fn: () => void) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          fn();
+        };
+        const timer = setTimeout(() => finish(() => reject(fail('timeout'))), timeLimit);
+        try {
+          g.getCurrentPosition(
+            (p) => finish(() => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+            (e) => finish(() => reject(fail(e && e.message ? e.message : 'denied'))),
+            { enableHighAccuracy: false, maximumAge: opts.maximumAge ?? 10 * 60 * 1000, timeout: timeLimit },
+          );
+        } catch (err) {
+          finish(() => reject(fail(err instanceof Error ? err.message : 'error')));
+        }
+      });
+    },
+  };
+}
+
+/** Hangzhou, by the West Lake: where the demo shops stand. */
+export const DEMO_POINT: Coordinates = { latitude: 30.25961, longitude: 120.13026 };
+
+export const demoLocation: LocationService = {
+  isSupported: true,
+  getLocation: () => Promise.resolve({ ...DEMO_POINT }),
+};
+
+let service: LocationService = browserLocation();
+export function locationService(): LocationService {
+  return service;
+}
+export function setLocationService(s: LocationService): void {
+  service = s;
+}

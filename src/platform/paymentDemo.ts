@@ -1,0 +1,131 @@
+/**
+ * The stand-in for the phone's payment services when the app runs against
+ * the demo shop server: a cashier sheet of our own offers "支付", "取消" and
+ * "失败". "支付" asks the demo server to send itself the notification a
+ * payment provider's server would send, which marks the order paid; only
+ * after that does the payment count as done.
+ *
+ * The sheet reads the trade reference the shop server put into the order
+ * information (WeChat: `prepayid` of the record; Alipay: `out_trade_no` inside
+ * `biz_content` of the order string). Nothing is signed or checked here.
+ */
+
+import { createApp, h, ref } from 'vue';
+import { ActionSheet } from 'vant';
+import 'vant/es/action-sheet/style';
+import { paymentError, type PaymentProvider, type PaymentRequest, type PaymentService } from './payment';
+
+export type CashierChoice = 'pay' | 'cancel' | 'fail';
+
+export interface CashierView {
+  provider: PaymentProvider;
+  /** The amount in yuan as the order information states it ('' when it carries none). */
+  amount: string;
+}
+
+export interface DemoPaymentOptions {
+  /** Sends the demo notification for a trade; resolves true when the server took it. */
+  notify(trade: { provider: PaymentProvider; trade: string }): Promise<boolean>;
+  /** Shows the cashier and resolves the person's choice (the sheet by default). */
+  choose?(view: CashierView): Promise<CashierChoice>;
+}
+
+interface TradeInfo {
+  trade: string;
+  amount: string;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** Finds the trade reference and amount in order information; trade '' when none is found. */
+export function readTrade(req: PaymentRequest): TradeInfo {
+  try {
+    if (req.provider === 'wxpay') {
+      const rec = JSON.parse(req.orderInfo) as Record<string, unknown> | null;
+      return { trade: text(rec?.prepayid), amount: '' };
+    }
+    const biz = new URLSearchParams(req.orderInfo).get('biz_content');
+    const content = biz ? (JSON.parse(biz) as Record<string, unknown> | null) : null;
+    return { trade: text(content?.out_trade_no), amount: text(content?.total_amount) };
+  } catch {
+    return { trade: '', amount: '' };
+  }
+}
+
+const TITLE: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
+
+/**
+ * A phone's payment screen sits above the app, so it must take taps while
+ * the page shows its masked loading indicator (which blocks every tap on
+ * the document below the toast).
+ */
+function allowTapsAboveLoading(): void {
+  if (document.getElementById('demo-cashier-style')) return;
+  const style = document.createElement('style');
+  style.id = 'demo-cashier-style';
+  style.textContent = '.van-toast--unclickable [data-demo-cashier] * { pointer-events: auto; }';
+  document.head.appendChild(style);
+}
+
+/** The cashier sheet: "支付" and "失败" as actions, "取消" as the sheet's cancel button. */
+export function cashierSheet(view: CashierView): Promise<CashierChoice> {
+  allowTapsAboveLoading();
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    host.setAttribute('data-demo-cashier', view.provider);
+    document.body.appendChild(host);
+    const show = ref(true);
+    let done = false;
+    const finish = (c: CashierChoice) => {
+      if (done) return;
+      done = true;
+      show.value = false;
+      resolve(c);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const description = `${TITLE[view.provider]} · 演示收银台${view.amount ? `\n￥${view.amount}` : ''}`;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish('cancel');
+          },
+          description,
+          actions: [{ name: '支付', color: '#07c160' }, { name: '失败' }],
+          cancelText: '取消',
+          closeOnClickAction: false,
+          teleport: host,
+          onSelect: (_a: unknown, index: number) => finish(index === 0 ? 'pay' : 'fail'),
+          onCancel: () => finish('cancel'),
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export function createDemoPayment(opts: DemoPaymentOptions): PaymentService {
+  const choose = opts.choose ?? cashierSheet;
+  return {
+    isSupported: true,
+    async requestPayment(req) {
+      const info = readTrade(req);
+      if (!info.trade) throw paymentError(req.provider, 'fail');
+      const choice = await choose({ provider: req.provider, amount: info.amount });
+      if (choice === 'cancel') throw paymentError(req.provider, 'cancel');
+      if (choice === 'fail') throw paymentError(req.provider, 'fail');
+      let taken = false;
+      try {
+        taken = await opts.notify({ provider: req.provider, trade: info.trade });
+      } catch {
+        taken = false;
+      }
+      if (!taken) throw paymentError(req.provider, 'fail');
+    },
+  };
+}

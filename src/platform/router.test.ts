@@ -1,0 +1,60 @@
+import { describe, it, expect, afterEach, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { createRouter } from './router';
+import { findRoute, isTabPath } from '@/app/routes';
+
+const Stub = defineComponent({ render: () => h('div') });
+const ORDER = '/userpackage/order/createOrder?cart=1&data=%5B%5D';
+
+function routerWithLoad(load: (path: string) => Promise<Component>) {
+  const router = createRouter({ exists: (p) => !!findRoute(p), isTab: isTabPath, load });
+  const paths = () => router.getCurrentPages().map((p) => p.path);
+  return { router, paths };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('repeated opens of one address', () => {
+  it('opens one page for taps within 600 ms, and again once the window has passed', async () => {
+    vi.useFakeTimers();
+    const { router, paths } = routerWithLoad(async () => Stub);
+    await router.reLaunch('/pages/cart/cart');
+    const opened = [router.navigateTo(ORDER), router.navigateTo(ORDER)];
+    vi.advanceTimersByTime(500);
+    opened.push(router.navigateTo(ORDER));
+    expect(await Promise.all(opened)).toEqual([true, false, false]);
+    expect(paths()).toEqual(['/pages/cart/cart', '/userpackage/order/createOrder']);
+    await router.navigateBack();
+    vi.advanceTimersByTime(700);
+    expect(await router.navigateTo(ORDER)).toBe(true);
+  });
+
+  it('opens one page while a slow package is still loading, however long it takes', async () => {
+    vi.useFakeTimers();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((res) => (release = res));
+    const { router, paths } = routerWithLoad(async (p) => {
+      if (p.startsWith('/userpackage/')) await gate;
+      return Stub;
+    });
+    await router.reLaunch('/pages/cart/cart');
+    const first = router.navigateTo(ORDER);
+    vi.advanceTimersByTime(900);
+    const second = router.navigateTo(ORDER);
+    vi.advanceTimersByTime(900);
+    const third = router.navigateTo(ORDER);
+    release();
+    expect([await first, await second, await third]).toEqual([true, false, false]);
+    expect(paths()).toEqual(['/pages/cart/cart', '/userpackage/order/createOrder']);
+  });
+
+  it('does not hold back a different address', async () => {
+    const { router, paths } = routerWithLoad(async () => Stub);
+    await router.reLaunch('/pages/cart/cart');
+    await router.navigateTo('/subpackage/goods/goodsDetails?id=1');
+    await router.navigateTo('/subpackage/goods/goodsDetails?id=2');
+    expect(paths()).toEqual(['/pages/cart/cart', '/subpackage/goods/goodsDetails', '/subpackage/goods/goodsDetails']);
+  });
+});

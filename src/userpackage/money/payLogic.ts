@@ -1,0 +1,518 @@
+/**
+ * The pay page: pays one order the shop server has already created, with
+ * tea tickets (confirmed by the pay password on the keyboard) or through a
+ * payment gateway (WeChat Pay, Alipay). Every outcome replaces the page with
+ * the payment-result page; when the hold runs out the order is closed and
+ * the page goes back.
+ *
+ * Only one payment runs at a time: from "完成" until its outcome further taps
+ * are ignored and the hold clock stands still, so a slow cashier never lets
+ * the hold close an order that is being paid.
+ *
+ * The pay password lives in a closure variable only while one tea-ticket
+ * attempt runs; it is dropped (with the keyboard's digits) at every end of
+ * the attempt and never goes into a URL, storage or the console.
+ */
+
+import { reactive } from 'vue';
+import { post } from '@/app/request';
+import { CodePositive, msgOf, Unchecked, looseNumber } from '@/app/replyCheck';
+import * as uc from '@/app/userContext';
+import { msg } from '@/app/api';
+import { toFen } from '@/app/money';
+import { loadMember, memberFormA, fieldText, type MemberRecord } from '@/app/memberRecord';
+import { hideLoading, modal, showLoading } from '@/platform/feedback';
+import { navigateBack, navigateTo, redirectTo } from '@/platform/router';
+import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
+import { errMsgOf, FAIL_PREFIX, requestPayment, type PaymentProvider } from '@/platform/payment';
+
+// ---------------------------------------------------------------------------
+// Route options
+
+export type HoldField = number | string;
+/** Hours, minutes, seconds as shown: the starting texts, then plain numbers. */
+export interface HoldTime {
+  h: HoldField;
+  m: HoldField;
+  s: HoldField;
+}
+
+export const DEFAULT_HOLD: Readonly<HoldTime> = { h: '00', m: '30', s: '00' };
+
+export interface PayRequest {
+  /** The amount in yuan, or null when the option is not a usable amount. */
+  amount: number | null;
+  /** The amount as shown and sent (12.50 arrives as 12.5). */
+  amountText: string;
+  /** The order number, as text, unchanged. */
+  ordernum: string;
+  ishd?: string;
+  iscard?: unknown;
+  /** Recharges and purchases: WeChat Pay and Alipay only. */
+  ischarge: boolean;
+  hold: HoldTime;
+  /** Why the order cannot be paid here ('' when it can). */
+  problem: string;
+}
+
+export const BAD_AMOUNT = '支付金额有误，无法支付';
+export const NO_ORDER = '订单号缺失，无法支付';
+
+function parseJson(text: string): { ok: boolean; value: unknown } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, value: undefined };
+  }
+}
+
+/** A JSON number (or a number in quotes) that is finite and at least 0. */
+export function readAmount(options: RouteOptions): number | null {
+  if (!Object.prototype.hasOwnProperty.call(options, 'summoney')) return null;
+  const { ok, value } = parseJson(options.summoney.trim());
+  if (!ok) return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** The order number as text; a value in JSON quotes loses its quotes, digits stay digits. */
+export function readOrderNumber(raw: string | undefined): string {
+  if (raw === undefined) return '';
+  const t = raw.trim();
+  if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) {
+    const { ok, value } = parseJson(t);
+    if (ok && typeof value === 'string') return value;
+  }
+  return t;
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const { ok, value } = parseJson(text.trim());
+  return ok && typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+/** The remaining hold from my orders; anything not three whole numbers keeps the 30-minute hold. */
+function readHold(options: RouteOptions): HoldTime {
+  if (!optionNameMentions(options, 'txt_hour')) return { ...DEFAULT_HOLD };
+  const h = wholeNumber(options.txt_hour);
+  const m = wholeNumber(options.txt_minutes);
+  const s = wholeNumber(options.txt_secounds);
+  return h === null || m === null || s === null ? { ...DEFAULT_HOLD } : { h, m, s };
+}
+
+export function parsePayRequest(options: RouteOptions): PayRequest {
+  const amount = readAmount(options);
+  const ordernum = readOrderNumber(options.ordernum);
+  const req: PayRequest = {
+    amount,
+    amountText: amount === null ? '' : String(amount),
+    ordernum,
+    ischarge: optionNameMentions(options, 'ischarge'),
+    hold: readHold(options),
+    problem: amount === null ? BAD_AMOUNT : ordernum === '' ? NO_ORDER : '',
+  };
+  if (Object.prototype.hasOwnProperty.call(options, 'ishd')) req.ishd = options.ishd;
+  if (Object.prototype.hasOwnProperty.call(options, 'iscard')) {
+    const { ok, value } = parseJson(options.iscard);
+    req.iscard = ok ? value : options.iscard;
+  }
+  return req;
+}
+
+// ---------------------------------------------------------------------------
+// Hold clock
+
+const num = (v: HoldField): number => (typeof v === 'number' ? v : Number(v) || 0);
+
+export function holdIsZero(t: HoldTime): boolean {
+  return num(t.h) === 0 && num(t.m) === 0 && num(t.s) === 0;
+}
+
+/**
+ * One tick of the hold clock. Hours count too: 1:0:0 becomes 0:59:59.
+ *
+ *   tickHold({h:'00', m:'30', s:'00'})  // {h:'00', m:29, s:59}, not done
+ *   tickHold({h:0, m:0, s:1})           // {h:0, m:0, s:0}, done
+ */
+export function tickHold(t: HoldTime): { next: HoldTime; done: boolean } {
+  const next = { ...t };
+  if (num(t.s) > 0) next.s = num(t.s) - 1;
+  else if (num(t.m) > 0) {
+    next.m = num(t.m) - 1;
+    next.s = 59;
+  } else if (num(t.h) > 0) {
+    next.h = num(t.h) - 1;
+    next.m = 59;
+    next.s = 59;
+  }
+  return { next, done: holdIsZero(next) };
+}
+
+export function holdText(t: HoldTime): string {
+  return `${t.h}:${t.m}:${t.s}`;
+}
+
+// ---------------------------------------------------------------------------
+// Methods and outcomes
+
+export type MethodType = 1 | 2 | 3;
+export interface PayMethod {
+  type: MethodType;
+  title: string;
+  icon: 'tea' | 'wechat' | 'alipay';
+  chosen: boolean;
+}
+
+export function methodsFor(ischarge: boolean): PayMethod[] {
+  const list: PayMethod[] = [];
+  if (!ischarge) list.push({ type: 3, title: '茶票支付', icon: 'tea', chosen: false });
+  list.push({ type: 2, title: '微信支付', icon: 'wechat', chosen: false });
+  list.push({ type: 1, title: '支付宝支付', icon: 'alipay', chosen: false });
+  list[0].chosen = true;
+  return list;
+}
+
+export const RESULT_PAGE = '/mypackage/pages/newadd/pay';
+export const PAY_PASS_PAGE = '/mypackage/pages/set/payPass';
+export type ResultType = 0 | 1 | 2;
+
+/**
+ * The result of a failed app payment: WeChat's code -2 is a cancel (2),
+ * everything else, Alipay's cancel included, a failure (1).
+ *
+ *   "requestPayment:fail [Payment微信:-2]用户取消"  -> 2
+ *   "requestPayment:fail [Payment支付宝:6001]用户取消" -> 1
+ */
+export function failureResultType(errMsg: string): 1 | 2 {
+  const rest = errMsg.replace(FAIL_PREFIX, '');
+  if (!rest.includes('Payment微信')) return 1;
+  const code = rest.replace('[Payment微信:', '').split(']')[0];
+  return looseNumber(code) === -2 ? 2 : 1;
+}
+
+export const WX_GATEWAY = '/mobile_shop/h5cv/wxpayapp';
+export const ALI_GATEWAY = '/mobile_shop/h5/wxpayxcxalipay';
+export const TEA_PAY = '/api/shop_new/updateorder';
+export const HOLD_TIMEOUT = '/api/index_new/updateorder';
+
+/** WeChat: the record under `data.data` as JSON text ('' when the reply carries none). */
+export function wechatOrderInfo(body: unknown): string {
+  const data = Unchecked<{ data: unknown }>(body).data;
+  const inner = Unchecked<{ data: unknown }>(data).data;
+  return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? JSON.stringify(inner) : '';
+}
+
+/** Alipay: the body itself is the order string ('' when it is not text). */
+export function alipayOrderInfo(body: unknown): string {
+  return typeof body === 'string' ? body.trim() : '';
+}
+
+const NO_ORDER_INFO = '获取支付信息失败，请稍后再试';
+const PAY_REFUSED = '支付失败，请稍后再试';
+
+function payPassEmpty(rec: MemberRecord): boolean {
+  const p = rec.pay_pass;
+  return p === null || p === undefined || String(p).trim() === '';
+}
+
+// ---------------------------------------------------------------------------
+// The page
+
+export interface KeyboardHandle {
+  clearNumFun(): void;
+}
+
+export function usePayPage() {
+  const state = reactive({
+    req: parsePayRequest({}),
+    methods: [] as PayMethod[],
+    chosenType: 3 as MethodType,
+    balance: '',
+    member: {} as MemberRecord,
+    showKey: false,
+    showLeave: false,
+    /** The password dialog; no control opens it. */
+    showPassDialog: false,
+    hold: { ...DEFAULT_HOLD } as HoldTime,
+    /** A payment is under way (taps ignored, hold paused). */
+    busy: false,
+  });
+
+  let paypass = '';
+  let keyboard: KeyboardHandle | null = null;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let ended = false;
+  let settled = false;
+  let timingOut = false;
+
+  function bindKeyboard(k: KeyboardHandle | null): void {
+    keyboard = k;
+  }
+
+  function dropPassword(): void {
+    paypass = '';
+    keyboard?.clearNumFun();
+  }
+
+  async function fetchMember(): Promise<void> {
+    const rec = await loadMember(memberFormA());
+    if (!rec || ended) return;
+    state.member = rec;
+    state.balance = fieldText(rec.balance);
+  }
+
+  function load(options: RouteOptions): void {
+    state.req = parsePayRequest(options);
+    state.methods = methodsFor(state.req.ischarge);
+    state.chosenType = state.methods[0].type;
+    state.hold = { ...state.req.hold };
+    void fetchMember();
+    startHold();
+  }
+
+  function show(): void {
+    void fetchMember();
+  }
+
+  function choose(index: number): void {
+    const m = state.methods[index];
+    if (!m || state.busy) return;
+    for (const x of state.methods) x.chosen = false;
+    m.chosen = true;
+    state.chosenType = m.type;
+  }
+
+  function canPay(): boolean {
+    return !state.req.problem && !state.busy && !ended && !settled;
+  }
+
+  /** "完成". */
+  async function finish(): Promise<void> {
+    if (state.req.problem) {
+      msg(state.req.problem);
+      return;
+    }
+    if (!canPay()) return;
+    if (state.chosenType === 3) {
+      if (payPassEmpty(state.member)) {
+        const r = await modal({
+          content: '茶票支付需设置支付密码，您还未设置支付密码！',
+          cancelText: '取消',
+          confirmText: '去设置',
+        });
+        if (r.confirm && !ended) void navigateTo(PAY_PASS_PAGE);
+        return;
+      }
+      state.showKey = true;
+      return;
+    }
+    await gatewayPay();
+  }
+
+  /** The keyboard's `getPassword`. */
+  function onPassword(e: { password: string }): void {
+    paypass = typeof e?.password === 'string' ? e.password : '';
+    state.showKey = false;
+    void teaTicketPay();
+  }
+
+  /** The keyboard's `hideFun`: an attempt given up. */
+  function hideKeyboard(): void {
+    state.showKey = false;
+    dropPassword();
+  }
+
+  function toResult(type: ResultType): void {
+    settled = true;
+    stopHold();
+    void redirectTo(withQuery(RESULT_PAGE, { type, ordernum: state.req.ordernum }));
+  }
+
+  async function teaTicketPay(): Promise<void> {
+    if (!canPay()) return;
+    if (!paypass) {
+      msg('请输入支付密码');
+      return;
+    }
+    if (toFen(state.req.amount ?? 0) > toFen(state.balance)) {
+      msg('茶票不足，请选择微信支付');
+      dropPassword();
+      return;
+    }
+    const form = {
+      shop_id: uc.shopId(),
+      oid: state.req.ordernum,
+      member_id: uc.uid(),
+      status: 8,
+      price: state.req.amountText,
+      way: '茶票支付',
+      paypass,
+    };
+    state.busy = true;
+    showLoading({ title: '支付中', mask: true });
+    let body: unknown;
+    try {
+      body = (await post(TEA_PAY, form)).data;
+    } catch {
+      // A transport failure says nothing about the payment; the page stays.
+      hideLoading();
+      dropPassword();
+      state.busy = false;
+      return;
+    }
+    hideLoading();
+    dropPassword();
+    if (ended) return;
+    if (CodePositive(body)) {
+      toResult(0);
+      return;
+    }
+    const text = msgOf(body);
+    msg(text || PAY_REFUSED);
+    state.busy = false;
+    if (text.includes('支付密码')) state.showKey = true;
+  }
+
+  async function gatewayPay(): Promise<void> {
+    if (!canPay()) return;
+    const wx = state.chosenType === 2;
+    const provider: PaymentProvider = wx ? 'wxpay' : 'alipay';
+    state.busy = true;
+    showLoading({ title: '加载中', mask: true });
+    let body: unknown;
+    try {
+      body = (
+        await post(wx ? WX_GATEWAY : ALI_GATEWAY, {
+          oid: state.req.ordernum,
+          shop_id: uc.shopId(),
+          type: 'goods',
+          title: '订单支付',
+          price: state.req.amountText,
+        })
+      ).data;
+    } catch {
+      hideLoading();
+      state.busy = false;
+      return;
+    }
+    if (ended) return;
+    const orderInfo = wx ? wechatOrderInfo(body) : alipayOrderInfo(body);
+    if (!orderInfo) {
+      hideLoading();
+      msg(msgOf(body) || NO_ORDER_INFO);
+      state.busy = false;
+      return;
+    }
+    try {
+      await requestPayment({ provider, orderInfo });
+    } catch (err) {
+      hideLoading();
+      if (!ended) toResult(failureResultType(errMsgOf(err)));
+      return;
+    }
+    hideLoading();
+    if (!ended) toResult(0);
+  }
+
+  // Hold clock -------------------------------------------------------------
+
+  function startHold(): void {
+    stopHold();
+    timer = setInterval(tick, 1000);
+  }
+
+  function stopHold(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function tick(): void {
+    if (ended || settled || state.busy) return;
+    const { next, done } = tickHold(state.hold);
+    state.hold = next;
+    if (done) {
+      stopHold();
+      void holdTimeout();
+    }
+  }
+
+  async function holdTimeout(): Promise<void> {
+    if (timingOut || settled) return;
+    timingOut = true;
+    state.showKey = false;
+    dropPassword();
+    if (state.req.ordernum) {
+      try {
+        await post(HOLD_TIMEOUT, { shop_id: uc.shopId(), order: state.req.ordernum, member_id: uc.uid(), status: 5 });
+      } catch {
+        // No reply: the page stays, showing zero.
+        return;
+      }
+    }
+    if (!ended) void navigateBack(1);
+  }
+
+  // Leaving ----------------------------------------------------------------
+
+  /** The back key and the nav-bar arrow: keep the page and ask first. */
+  function backPress(): boolean {
+    if (!state.busy && !settled) state.showLeave = true;
+    return true;
+  }
+
+  /** "仍要退出". */
+  function leave(): void {
+    state.showLeave = false;
+    if (state.busy) return;
+    void navigateBack(1);
+  }
+
+  /** "继续支付", the close icon and the mask. */
+  function stay(): void {
+    state.showLeave = false;
+  }
+
+  function toggleLeave(): void {
+    state.showLeave = !state.showLeave;
+  }
+
+  // Password dialog (no control opens it) ------------------------------------
+
+  function confirmPassDialog(typed: string): void {
+    state.showPassDialog = false;
+    paypass = typed.slice(0, 20);
+    void teaTicketPay();
+  }
+
+  function closePassDialog(): void {
+    state.showPassDialog = false;
+  }
+
+  function unload(): void {
+    ended = true;
+    stopHold();
+    dropPassword();
+    if (state.busy) hideLoading();
+  }
+
+  return {
+    state,
+    bindKeyboard,
+    load,
+    show,
+    choose,
+    finish,
+    onPassword,
+    hideKeyboard,
+    teaTicketPay,
+    gatewayPay,
+    backPress,
+    leave,
+    stay,
+    toggleLeave,
+    confirmPassDialog,
+    closePassDialog,
+    unload,
+  };
+}

@@ -1,0 +1,507 @@
+/**
+ * The product detail page `/userpackage/product/detail`: one goods item of
+ * the shop server with its pictures or video, tune, prices, limited-time
+ * countdown, labels, coupons, specification choice, reviews, recommendations,
+ * VR link and rich-text description. No page of the app links here by a
+ * fixed path: server links and shared links open it with `id` and optionally
+ * `shop_id`, `type` / `typeid` and the sharer's `uid`.
+ *
+ * The goods are loaded on every show (the choice is emptied first); a
+ * "timeBuy" goods item counts down to its end and then closes the page:
+ *
+ *   open, end in 3 s     02 → 01 → 00 (shown one second) → back one page
+ *   end already passed   00:00:00 and back at once
+ *   ends under another   nothing is popped; the page closes itself when shown again
+ */
+
+import { reactive } from 'vue';
+import { post } from '@/app/request';
+import { msgOf } from '@/app/replyCheck';
+import * as uc from '@/app/userContext';
+import { shopUrl } from '@/app/config';
+import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goodsDetail';
+import { clearChoice, chooseItem as choose, createSelectorState, startChoice, type Amount, type SpecChild } from '@/app/specModel';
+import { addBrowse, createVisitRecord, setskim } from '@/app/visitRecords';
+import { useShareFamily } from '@/app/share';
+import * as purchase from '@/app/purchase';
+import { toagent } from '@/app/customerService';
+import { overlaySignIn } from '@/app/wechatSignIn';
+import { navigateBack, navigateTo, switchTab } from '@/platform/router';
+import { hasOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
+import { pageScrollTo } from '@/platform/device';
+
+export const PAGE_URL = 'pages/product/detail';
+export const PAGE_NAME = '商城商品详情';
+export const CART_TAB = '/pages/cart/cart';
+export const WEBVIEW_PAGE = '/pages/index/webview';
+export const COMMENT_LIST = '/userpackage/product/commentList';
+export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
+
+/** The tune player; a browser `Audio` element by default. */
+export interface TunePlayer {
+  src: string;
+  play(): Promise<void> | void;
+  pause(): void;
+}
+
+export interface DetailDeps {
+  /** Milliseconds of Unix time. */
+  now?: () => number;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+  /** Whether this page is the top of the stack. */
+  isTop?: () => boolean;
+  createPlayer?: () => TunePlayer;
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A number below 10 gets a leading "0". */
+export function MakeData(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Hours, minutes and seconds of a remaining time, as two-digit texts. */
+export function clockOf(remaining: number): { hour: string; minute: string; seconds: string } {
+  const r = Math.max(0, Math.floor(remaining));
+  const h = Math.floor(r / 3600);
+  const m = Math.floor((r - h * 3600) / 60);
+  const s = r - h * 3600 - m * 60;
+  return { hour: MakeData(h), minute: MakeData(m), seconds: MakeData(s) };
+}
+
+/** The quantity step of a goods record; at least 1, so "+" always moves. */
+export function stepOf(saleStart: unknown): number {
+  const n = countOf(saleStart);
+  return n >= 1 ? n : 1;
+}
+
+/** The route options the page holds. */
+export function readOptions(options: RouteOptions) {
+  const mentionsType = optionNameMentions(options, 'type');
+  return {
+    id: text(options.id),
+    shop_id: optionNameMentions(options, 'shop_id') ? text(options.shop_id) : '',
+    // "typeid" alone mentions "type" too: the page then holds no type and shows an ordinary goods item.
+    type: mentionsType ? (hasOption(options, 'type') ? text(options.type) : '') : '0',
+    typeid: mentionsType ? (hasOption(options, 'typeid') ? text(options.typeid) : '') : '0',
+    uid: optionNameMentions(options, 'uid') ? text(options.uid) : '',
+  };
+}
+
+export function useProductDetail(deps: DetailDeps = {}) {
+  const now = deps.now ?? (() => Date.now());
+  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+  const isTop = deps.isTop ?? (() => true);
+
+  const state = reactive({
+    id: '',
+    shop_id: '',
+    type: '0',
+    typeid: '0',
+    uid: '',
+    appLogo: '',
+    appName: '',
+    detail: null as GoodsDetail | null,
+    /** The empty-state text when the server has no such goods item. */
+    missing: '',
+    desc: '',
+    num: 1,
+    favorite: false,
+    hour: '00',
+    minute: '00',
+    seconds: '00',
+    skeletonShow: true,
+    isScroll: false,
+    /** The goods video is shown instead of the carousel. */
+    autoplay: false,
+    /** The tune is paused. */
+    ispause: true,
+    currentSwiper: 1,
+    img_num: 0,
+    img_imgList: [] as string[],
+    addressinfo: null as unknown,
+    integral: '' as Amount,
+    specSelected: [] as SpecChild[],
+    unitIndex: 0,
+    specClass: false,
+    couponstate: false,
+    islogin: false,
+    /** The review whose video plays (-1: none). */
+    playingReview: -1,
+    preview: { show: false, images: [] as string[], start: 0 },
+  });
+  const selector = reactive(createSelectorState());
+  const visit = createVisitRecord({ page_url: PAGE_URL, page_name: PAGE_NAME });
+  const share = useShareFamily(
+    () => {
+      const g = state.detail?.goodsinfo ?? {};
+      return { type: state.type, typeid: state.typeid, goods: { ...g, id: state.id } };
+    },
+    { hideOthers: () => (state.preview.show = false) },
+  );
+
+  let requests = 0;
+  let unloaded = false;
+  let timer: unknown;
+  let remaining = 0;
+  /** The sale ended while another page stood on top. */
+  let endedUnder = false;
+  let player: TunePlayer | undefined;
+
+  const goods = () => state.detail?.goodsinfo ?? {};
+  const step = () => stepOf(goods().sale_start);
+  const isFree = () => state.type === 'free';
+
+  // -- countdown --------------------------------------------------------------
+
+  function stopCountdown(): void {
+    if (timer !== undefined) clearTimer(timer);
+    timer = undefined;
+  }
+
+  function render(): void {
+    Object.assign(state, clockOf(remaining));
+  }
+
+  function saleOver(): void {
+    stopCountdown();
+    if (unloaded) return;
+    if (isTop()) void navigateBack(1);
+    else endedUnder = true;
+  }
+
+  /** One tick: schedule the next while time is left, else close the page. */
+  function countDown(): void {
+    timer = undefined;
+    if (unloaded) return;
+    if (remaining > 0) {
+      timer = setTimer(countDown, 1000);
+      remaining -= 1;
+      render();
+    } else {
+      saleOver();
+    }
+  }
+
+  function startCountdown(endSeconds: number): void {
+    stopCountdown();
+    const left = Number.isFinite(endSeconds) ? endSeconds - Math.floor(now() / 1000) : 0;
+    remaining = Math.max(0, left);
+    render();
+    countDown();
+  }
+
+  // -- loading ----------------------------------------------------------------
+
+  function apply(data: unknown): void {
+    const detail = readGoodsDetail(data);
+    if (!detail) {
+      state.missing = msgOf(data) || GOODS_MISSING;
+      state.skeletonShow = false;
+      return;
+    }
+    const info = detail.goodsinfo;
+    state.missing = '';
+    if (state.type === 'timeBuy') startCountdown(saleEnd(info));
+    state.detail = detail;
+    state.desc = text(info.content);
+    state.num = step();
+    state.img_num = detail.goodsimg.length;
+    state.img_imgList = detail.goodsimg.map((p) => p.uri);
+    if (state.currentSwiper > Math.max(1, state.img_num)) state.currentSwiper = 1;
+    setskim(state.id, text(info.picUrl));
+    void addBrowse(state.id);
+    state.addressinfo = storedAddress() ?? detail.addressinfo ?? null;
+    for (const row of detail.specList) {
+      const child = detail.specChildList.find((c) => text(c.pid) === text(row.id) && text(row.id) !== '');
+      if (child) state.integral = child.member_integral ?? '';
+    }
+    state.specSelected = detail.specChildList.filter((c) => !!c.selected);
+    startChoice(selector, detail.spec, { goods: info, free: isFree() });
+    state.favorite = countOf(detail.collect) === 1;
+    state.skeletonShow = false;
+  }
+
+  function storedAddress(): unknown {
+    const v = uc.get(uc.K.address);
+    if (v === '' || v === 0 || v === '0') return undefined;
+    if (typeof v === 'string') {
+      try {
+        return JSON.parse(v) as unknown;
+      } catch {
+        return undefined;
+      }
+    }
+    return v;
+  }
+
+  /** Loads the goods; a reply to an older request than the last is dropped. */
+  async function getgoodsInfo(): Promise<void> {
+    const mine = ++requests;
+    let reply;
+    try {
+      reply = await post('/api/shop_new/goods_details', {
+        shop_id: state.shop_id,
+        goods_id: state.id,
+        jf: 't',
+        member_id: uc.uid(),
+        type: state.type,
+        typeid: state.typeid,
+      });
+    } catch {
+      return; // a failed request changes nothing; the next show tries again
+    }
+    if (mine !== requests || unloaded) return;
+    if (reply.statusCode !== 200 && !readGoodsDetail(reply.data)) return;
+    apply(reply.data);
+  }
+
+  // -- hooks ------------------------------------------------------------------
+
+  function onLoad(options: RouteOptions): void {
+    state.appLogo = uc.text(uc.K.appLogo);
+    state.appName = uc.text(uc.K.appName);
+    const o = readOptions(options);
+    state.id = o.id;
+    void visit.saveMessage(state.id);
+    state.shop_id = o.shop_id;
+    state.type = o.type;
+    state.typeid = o.typeid;
+    state.uid = o.uid;
+    if (uc.isSignedOut() && state.uid !== '') state.islogin = true;
+  }
+
+  function onShow(): void {
+    if (endedUnder) {
+      endedUnder = false;
+      void navigateBack(1);
+      return;
+    }
+    clearChoice(selector);
+    void getgoodsInfo();
+    void visit.saveMessage(state.id);
+  }
+
+  function onHide(): void {
+    void visit.modifyMessage();
+  }
+
+  function onUnload(): void {
+    unloaded = true;
+    stopCountdown();
+    void visit.modifyMessage();
+    // A tune with no page left to stop it would play on.
+    player?.pause();
+    player = undefined;
+  }
+
+  function onPageScroll(e: { scrollTop: number }): void {
+    state.isScroll = e.scrollTop > 60;
+  }
+
+  // -- media ------------------------------------------------------------------
+
+  function swiperChange(index: number): void {
+    state.currentSwiper = index + 1;
+  }
+
+  /** The picture viewer on a list of server pictures. */
+  function show(list: string[], index: number): void {
+    state.preview = { show: true, images: list.filter((p) => typeof p === 'string' && p !== '').map((p) => shopUrl(p)), start: index };
+  }
+
+  function BoFang(): void {
+    if (!state.autoplay) state.autoplay = true;
+  }
+
+  function ZhanTing(): void {
+    if (state.autoplay) state.autoplay = false;
+  }
+
+  function playReview(index: number): void {
+    state.playingReview = index;
+  }
+
+  function stopReview(index: number): void {
+    if (state.playingReview === index) state.playingReview = -1;
+  }
+
+  function playmusic(): void {
+    if (state.ispause) {
+      player ??= (deps.createPlayer ?? (() => new Audio() as TunePlayer))();
+      player.src = shopUrl(text(goods().music));
+      const r = player.play();
+      if (r && typeof (r as Promise<void>).catch === 'function') {
+        (r as Promise<void>).catch(() => {
+          state.ispause = true;
+        });
+      }
+      state.ispause = false;
+    } else {
+      player?.pause();
+      state.ispause = true;
+    }
+  }
+
+  function pauseTune(): void {
+    if (!state.ispause) {
+      player?.pause();
+      state.ispause = true;
+    }
+  }
+
+  function navweb(): void {
+    uc.set(uc.K.webUrl, text(goods().vr_url));
+    void navigateTo(WEBVIEW_PAGE);
+  }
+
+  function toTop(): void {
+    pageScrollTo(0, 300);
+  }
+
+  // -- navigation ---------------------------------------------------------------
+
+  function tocomment(): void {
+    void navigateTo(withQuery(COMMENT_LIST, { goods_id: state.id }));
+  }
+
+  function toNext(item: RecommendGoods): void {
+    pauseTune();
+    void navigateTo(withQuery(GOODS_DETAILS, { id: text(item.id) }));
+  }
+
+  function navTo(url: string): void {
+    if (url === CART_TAB) void switchTab(url);
+    else void navigateTo(url);
+  }
+
+  // -- choice and quantity -------------------------------------------------------
+
+  function toggleSpec(): void {
+    state.specClass = !state.specClass;
+  }
+
+  function chooseItem(shown: boolean | undefined, value: string, row: number, index: number): void {
+    choose(selector, { goods: goods(), free: isFree() }, shown, value, row, index);
+  }
+
+  function add(): void {
+    state.num += step();
+  }
+
+  function sub(): void {
+    if (state.num > step()) state.num -= step();
+  }
+
+  function selectunit(index: number): void {
+    state.unitIndex = index;
+  }
+
+  function showcoupon(): void {
+    state.couponstate = true;
+  }
+
+  function closecoupon(): void {
+    state.couponstate = false;
+  }
+
+  /** Closes every overlay of the page. */
+  function hide(): void {
+    share.hide();
+    state.preview.show = false;
+    state.specClass = false;
+    state.couponstate = false;
+  }
+
+  // -- purchase entries (filled by the cart and checkout work) ----------------------
+
+  function purchaseContext(): purchase.PurchaseContext | undefined {
+    const detail = state.detail;
+    if (!detail) return undefined;
+    return {
+      detail,
+      goodsId: state.id,
+      type: state.type,
+      typeid: state.typeid,
+      selector,
+      num: state.num,
+      unitIndex: state.unitIndex,
+      integral: state.integral,
+      showSpec: () => (state.specClass = true),
+      hideSpec: () => (state.specClass = false),
+      pauseTune,
+      setFavorite: (on) => (state.favorite = on),
+      closeCoupons: closecoupon,
+      reload: getgoodsInfo,
+    };
+  }
+
+  function withContext(run: (ctx: purchase.PurchaseContext) => Promise<void>): void {
+    const ctx = purchaseContext();
+    if (ctx) void run(ctx);
+  }
+
+  const addcart_spec = () => withContext(purchase.addcart_spec);
+  const buy_spec = () => withContext(purchase.buy_spec);
+  const addCart = () => withContext(purchase.addCart);
+  const buy = () => withContext(purchase.buy);
+  const member_collect = () => withContext(purchase.member_collect);
+  const addUserCoupon = (offer: CouponOffer) => withContext((ctx) => purchase.addUserCoupon(ctx, offer));
+  const kefu = () => void toagent({ corpid: text(state.detail?.corpid), goodsId: state.id });
+
+  /** "登录" of the sign-in overlay. */
+  function signIn(): Promise<unknown> {
+    return overlaySignIn({ uid: state.uid, clearOverlay: () => (state.islogin = false) });
+  }
+
+  return {
+    state,
+    selector,
+    share,
+    visit,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onPageScroll,
+    getgoodsInfo,
+    countDown,
+    swiperChange,
+    show,
+    BoFang,
+    ZhanTing,
+    playReview,
+    stopReview,
+    playmusic,
+    pauseTune,
+    navweb,
+    toTop,
+    tocomment,
+    toNext,
+    navTo,
+    toggleSpec,
+    chooseItem,
+    add,
+    sub,
+    selectunit,
+    showcoupon,
+    closecoupon,
+    hide,
+    addcart_spec,
+    buy_spec,
+    addCart,
+    buy,
+    member_collect,
+    addUserCoupon,
+    kefu,
+    signIn,
+  };
+}
+
+export type ProductDetail = ReturnType<typeof useProductDetail>;

@@ -1,0 +1,68 @@
+/**
+ * A shop server in a function, for driving page logic without the network.
+ *
+ *   const shop = fakeHttp({ '/api/shop_new/addressList': () => ({ addressinfo: [] }) });
+ *   ... await logic.load();
+ *   expect(shop.calls[0].form).toEqual({ shop_id: '1', member_id: '7' });
+ *
+ * A handler returns the body (status 200), a `{ status, body }` reply via
+ * `reply()`, a promise of either, or throws `transportFailure()`.
+ */
+
+import { setHttpClient, TransportError, type HttpClient, type HttpReply } from '@/platform/http';
+
+export interface FakeCall {
+  path: string;
+  form: Record<string, string>;
+}
+
+const REPLY = Symbol('reply');
+export function reply(status: number, body: unknown) {
+  return { [REPLY]: true, status, body } as const;
+}
+export function transportFailure(): TransportError {
+  return new TransportError('offline', 'network');
+}
+
+type Handler = (form: Record<string, string>, call: number) => unknown;
+
+export function fakeHttp(routes: Record<string, Handler>) {
+  const calls: FakeCall[] = [];
+  const client: HttpClient = {
+    async request<T>(req: { url: string; body?: string }): Promise<HttpReply<T>> {
+      const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
+      const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
+      calls.push({ path, form });
+      const h = routes[path];
+      if (!h) return { statusCode: 404, data: '' as T };
+      const out = await h(form, calls.filter((c) => c.path === path).length);
+      if (out && typeof out === 'object' && REPLY in out) {
+        const r = out as unknown as { status: number; body: unknown };
+        return { statusCode: r.status, data: r.body as T };
+      }
+      return { statusCode: 200, data: out as T };
+    },
+    upload: async () => ({ statusCode: 404, data: '' }),
+    download: async () => {
+      throw transportFailure();
+    },
+  };
+  setHttpClient(client);
+  return { calls, to: (path: string) => calls.filter((c) => c.path === path) };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** A promise you settle by hand, for replies that arrive out of order. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
