@@ -41,11 +41,15 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          return packageOf(id);
+        // One chunk per page package, holding the package's own modules only:
+        // what they share with the frame or each other stays in shared chunks,
+        // so the home tab never pulls a package in.
+        codeSplitting: {
+          groups: [{ name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false }],
         },
+        strictExecutionOrder: true,
       },
     },
   },

@@ -11,7 +11,8 @@ const pagePath = args.find((a) => a.startsWith('/')) ?? '/pages/index/index';
 const budgetIdx = args.indexOf('--budget-js');
 const budget = budgetIdx >= 0 ? Number(args[budgetIdx + 1]) : undefined;
 
-const manifestFile = 'dist/.vite/manifest.json';
+const distDir = process.env.E2E_DIST || 'dist';
+const manifestFile = `${distDir}/.vite/manifest.json`;
 if (!existsSync(manifestFile)) {
   console.error('no build manifest: run `npm run build` first');
   process.exit(2);
@@ -33,7 +34,7 @@ walk(entryKey);
 if (manifest[pageKey]) walk(pageKey);
 else console.log(`(no page file for ${pagePath}: counting the frame alone)`);
 
-const gz = (f) => gzipSync(readFileSync(`dist/${f}`), { level: 9 }).length;
+const gz = (f) => gzipSync(readFileSync(`${distDir}/${f}`), { level: 9 }).length;
 const sum = (set) => [...set].reduce((a, f) => a + gz(f), 0);
 const kib = (n) => (n / 1024).toFixed(1);
 const jsBytes = sum(js);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenShare, fenText, int, jsonField, parseFen, passwordCheck, passwordHash, str, toFen } from './kit.ts';
+import { fenShare, fenText, int, jsonField, maskSecrets, parseFen, passwordCheck, passwordHash, str, toFen } from './kit.ts';
 
 describe('money in fen', () => {
   it.each([
@@ -73,5 +73,18 @@ describe('password hashes', () => {
 
   it.each([[''], ['plain'], ['scrypt$16384$$'], ['scrypt$abc$c2FsdA==$aGFzaA=='], ['md5$1$2$3']])('reject the malformed hash %j', (h) => {
     expect(passwordCheck('123456', h)).toBe(false);
+  });
+});
+
+describe('request records', () => {
+  it('keep only that a secret was sent, never its value', () => {
+    expect(maskSecrets({ phone: '13800000001', password: 'abc123', paypass: '123456', code: '4821', user_id: '3', yzm: '' })).toEqual({
+      phone: '13800000001',
+      password: '***',
+      paypass: '***',
+      code: '***',
+      user_id: '3',
+      yzm: '',
+    });
   });
 });

@@ -154,6 +154,16 @@ async function readRequest(req: FastifyRequest): Promise<{ fields: Fields; files
   return { fields, files };
 }
 
+/** Form fields that carry a secret: the record shows only that they were sent. */
+const SECRET_FIELD = /^(password|pwd|pass|repass|newpass|oldpass|paypass|pay_pass|impwd|code|yzm|smscode|token)$/i;
+
+/** The fields as the test records keep them: secrets as "***", so no typed password sits in memory. */
+export function maskSecrets(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELD.test(k) && v !== '' ? '***' : v;
+  return out;
+}
+
 /**
  * The common way through every API request: read, record, answer from the
  * test queue if something is queued for the path, else from the handler
@@ -168,7 +178,7 @@ export async function answer(req: FastifyRequest, reply: FastifyReply, handler: 
     method: req.method,
     path,
     contentType: String(req.headers['content-type'] ?? ''),
-    fields,
+    fields: maskSecrets(fields),
     files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
     time: new Date().toISOString(),
   });
