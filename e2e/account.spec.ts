@@ -171,7 +171,7 @@ test('the WeChat overlay sign-in of a new WeChat user reaches phone binding, whi
   errs.assertNone();
 });
 
-test('refusing the WeChat profile ends the overlay sign-in silently', async ({ page, request }) => {
+test('refusing the WeChat profile ends the overlay sign-in silently', async ({ page }) => {
   await openApp(page, '/pages/index/index');
   const result = page.evaluate(() => {
     const demo = (window as unknown as { __velmoraDemo: { wechat: { overlaySignIn(uid: string): Promise<string> } } }).__velmoraDemo;
@@ -181,7 +181,6 @@ test('refusing the WeChat profile ends the overlay sign-in silently', async ({ p
   expect(await result).toBe('stopped');
   expect(await stack(page)).toEqual(['/pages/index/index']);
   await expect(toast(page)).toHaveCount(0);
-  void request;
 });
 
 test('the invite help shows the customer-service WeChat number', async ({ page }) => {

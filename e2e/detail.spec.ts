@@ -49,6 +49,7 @@ test('choosing values in the panel: price, stock and picture follow the combinat
   await expect(panel(page).locator('[data-spec-stock]')).toHaveText(`库存：${sku.stock}`);
   await expect(panel(page).locator('[data-spec-picture]')).toHaveAttribute('src', new RegExp(`${sku.picUrl.replace(/[.]/g, '\\.')}$`));
   await expect(page.locator('[data-goods-price]')).toHaveText(`￥${yuan(sku.sellFen)}`);
+  await expect.poll(() => panel(page).locator('[data-spec-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.screenshot({ path: 'reports/screens/detail-panel.png', animations: 'disabled' });
 
   await panel(page).locator('[data-spec-close]').click();
@@ -103,6 +104,7 @@ test('the description of a goods item with a pasted script renders without it', 
 
 test('the sanitiser holds in the browser against a table of attacks', async ({ page, request }) => {
   const attacks = [
+    '<p>正文<a id="ok" href="https://example.com/tea">链接</a></p>',
     '<script>window.__pwned=1</script>',
     '<img src=x onerror="window.__pwned=2">',
     '<svg onload="window.__pwned=3"></svg>',
@@ -112,11 +114,10 @@ test('the sanitiser holds in the browser against a table of attacks', async ({ p
     '<form action="javascript:window.__pwned=7"><button id="sub">提交</button></form>',
     '<div style="position:fixed;inset:0;background:red" onmouseover="window.__pwned=8">x</div>',
     '<noscript><p title="</noscript><img src=x onerror=window.__pwned=9>">',
-    '<p>正文<a id="ok" href="https://example.com/tea">链接</a></p>',
   ].join('');
   const real = await (await request.post('/api/shop_new/goods_details', { form: { goods_id: '3', shop_id: '', jf: 't', member_id: '', type: '0', typeid: '0' } })).json();
   real.goodsinfo.content = attacks;
-  await request.post('/__test/next-reply', { data: { path: '/api/shop_new/goods_details', body: real, times: 2 } });
+  await request.post('/__test/next-reply', { data: { path: '/api/shop_new/goods_details', body: real, times: 1 } });
   await openDetail(page, 'id=3');
   const rich = page.locator('[data-rich-text]');
   await rich.scrollIntoViewIfNeeded();

@@ -32,6 +32,7 @@ import {
 import { combinationForm, rowForm } from '../spec-forms.ts';
 import { registerPoster } from '../pictures.ts';
 import { addressRow } from './address.ts';
+import { shopCard } from './purchase.ts';
 
 // ---------------------------------------------------------------------------
 // Limited-time sales ("timeBuy" with the sale as `typeid`)
@@ -233,7 +234,8 @@ export function goodsDetail(f: Fields) {
     cleaninvite: inviteText !== '' && inviteText !== '0' && !findShop(int(f, 'invite_sid')) ? 1 : 0,
     level_sort: member ? String(member.level) : '',
     level_id: member?.level ?? 0,
-    shop_info: shop ? { id: shop.id, title: shop.title, logo: shop.logo, address: shop.address, phone: shop.phone } : null,
+    // The selling shop with its distance from the posted location; an empty record without a shop.
+    shop_info: shop ? shopCard(shop, f) : {},
   };
 }
 
@@ -272,22 +274,22 @@ function addShareCode(f: Fields, origin: string) {
   return { code: 200, msg: '添加成功', data: code };
 }
 
-function posterLines(g: Goods, ercode: string): string[] {
+/** Poster texts; lines are kept short enough for the poster's width. */
+function posterLines(g: Goods): string[] {
   return [
     `￥${fenText(g.sellFen)}    原价 ￥${fenText(g.listFen)}`,
-    g.subtitle,
-    ...g.recommend_reason.split('\n').slice(0, 3),
+    g.subtitle.slice(0, 18),
+    ...g.recommend_reason.split('\n').slice(0, 3).map((l) => l.slice(0, 18)),
     '',
     '长按识别，打开商品详情',
-    ercode.length > 40 ? `${ercode.slice(0, 40)}…` : ercode,
+    `商品编号 ${g.goods_code}`,
   ];
 }
 
 function activityShareImg(f: Fields) {
   const g = findGoods(int(f, 'goods_id'));
   if (!g || g.status !== 1) return { code: 0, msg: DETAIL_MISSING, data: [] };
-  const ercode = str(f, 'ercode_url');
-  const lines = posterLines(g, ercode);
+  const lines = posterLines(g);
   return {
     code: 200,
     msg: '生成成功',

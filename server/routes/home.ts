@@ -103,21 +103,6 @@ const ICONS: Record<string, string> = {
     '<path d="M8 26h80v14a9 9 0 0 0 0 18v14H8V58a9 9 0 0 0 0-18z" fill="#d5191d"/>' +
       '<text x="48" y="58" font-size="26" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">茶</text>',
   ),
-  'headline.svg': svg(
-    '<rect width="96" height="40" rx="8" fill="#d5191d"/><text x="48" y="28" font-size="22" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">茶讯</text>',
-    96,
-    40,
-  ),
-  'hotline.svg': svg(
-    '<circle cx="48" cy="48" r="46" fill="#2f6b3a"/><path d="M34 26c3 0 6 8 6 10s-4 4-4 6c0 4 10 14 14 14 2 0 4-4 6-4s10 3 10 6c0 5-6 10-11 10-14 0-31-17-31-31 0-5 5-11 10-11z" fill="#fff"/>',
-  ),
-  'service.svg': svg(
-    '<circle cx="48" cy="48" r="46" fill="#d5191d"/><path d="M24 30h48a6 6 0 0 1 6 6v22a6 6 0 0 1-6 6H44l-12 10V64h-8a6 6 0 0 1-6-6V36a6 6 0 0 1 6-6z" fill="#fff"/>' +
-      '<circle cx="36" cy="47" r="4" fill="#d5191d"/><circle cx="48" cy="47" r="4" fill="#d5191d"/><circle cx="60" cy="47" r="4" fill="#d5191d"/>',
-  ),
-  'top.svg': svg(
-    '<circle cx="48" cy="48" r="46" fill="#555"/><path d="M30 52l18-18 18 18" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/><rect x="28" y="64" width="40" height="6" rx="3" fill="#fff"/>',
-  ),
 };
 
 // ---------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { orderRoutes } from './order.ts';
 import { cartRoutes } from './cart.ts';
 import { accountRoutes } from './account.ts';
 import { goodsRoutes } from './goods.ts';
+import { purchaseRoutes } from './purchase.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   accountRoutes,
   goodsRoutes,
+  purchaseRoutes,
 ];

@@ -153,3 +153,33 @@ describe('seeded demo member', () => {
     expect(demo.balanceFen).toBeGreaterThan(0);
   });
 });
+
+describe('closing an order whose hold ran out', () => {
+  const close = (m: Member, orderNumber: string, status: number | string = 5) =>
+    call('/api/index_new/updateorder', { shop_id: 1, order: orderNumber, member_id: m.id, status });
+
+  it('closes the member\'s unpaid order, after which it can be paid no more', async () => {
+    const oid = await order(buyer, 1000);
+    expect((await close(buyer, oid)).body).toEqual({ code: 1, msg: '订单已取消' });
+    expect(findOrderByNumber(oid)?.status).toBe(5);
+    expect((await close(buyer, oid)).body.code).toBe(1);
+    expect((await teaPay(buyer, oid, '135790')).body).toEqual({ code: 0, msg: '订单已关闭，请重新下单' });
+    expect(findMember(buyer.id)?.balanceFen).toBe(10000);
+  });
+
+  it('leaves a paid order paid', async () => {
+    const oid = await order(buyer, 1000);
+    await teaPay(buyer, oid, '135790');
+    expect((await close(buyer, oid)).body).toEqual({ code: 0, msg: '订单已支付，无法取消' });
+    expect(findOrderByNumber(oid)?.status).toBe(8);
+  });
+
+  it.each([
+    ['another member', () => createMember({}), 5, '订单不存在'],
+    ['another status', () => buyer, 3, '参数错误'],
+  ])('refuses %s', async (_name, who, status, text) => {
+    const oid = await order(buyer, 1000);
+    expect((await close(who(), oid, status)).body).toEqual({ code: 0, msg: text });
+    expect(findOrderByNumber(oid)?.status).toBe(0);
+  });
+});

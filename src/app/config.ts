@@ -47,13 +47,9 @@ export const HOME_PICTURES = {
   partnerShop: '/uploads/home/entry_1.svg',
   directShop: '/uploads/home/entry_2.svg',
   cultureHall: '/uploads/home/entry_3.svg',
-  headline: '/cvshop/static/images/home/headline.svg',
   soldOut: '/cvshop/static/images/home/sold_out.svg',
   gift: '/cvshop/static/images/home/gift.svg',
   ticket: '/cvshop/static/images/home/ticket.svg',
-  hotline: '/cvshop/static/images/home/hotline.svg',
-  service: '/cvshop/static/images/home/service.svg',
-  toTop: '/cvshop/static/images/home/top.svg',
 } as const;
 
 /** The global configuration record. */

@@ -11,7 +11,9 @@ import EmptyPage from './EmptyPage.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
-const topPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// The entry page ships with the frame: one round trip less before the first tiles.
+const entryPage = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
+const topPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
 const packagePages = import.meta.glob<{ default: Component }>([
   '../mypackage/**/*.vue',
   '../userpackage/**/*.vue',
@@ -21,6 +23,8 @@ const packageEntries = import.meta.glob('../{mypackage,userpackage,subpackage}/i
 
 function loaderFor(path: string): Loader | undefined {
   const file = `..${path}.vue`;
+  const eager = entryPage[file];
+  if (eager) return async () => eager;
   return (topPages[file] ?? packagePages[file]) as Loader | undefined;
 }
 

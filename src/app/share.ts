@@ -168,13 +168,15 @@ export const ALBUM_REFUSED = '用户拒绝授权，请点右上角-设置打开�
 export async function downimg(address: string, opts: { askPermission?: boolean } = {}): Promise<SaveOutcome> {
   showLoading({ title: '正在下载...' });
   try {
-    if (opts.askPermission) {
-      const ok = (await album().isAuthorized()) || (await album().authorize());
+    if (opts.askPermission && !(await album().isAuthorized())) {
+      // The permission question must take taps: the indicator's mask would swallow them.
+      hideLoading();
+      const ok = await album().authorize();
       if (!ok) {
-        hideLoading();
         msg(ALBUM_REFUSED);
         return 'refused';
       }
+      showLoading({ title: '正在下载...' });
     }
     let file: Awaited<ReturnType<typeof download>>;
     try {

@@ -221,6 +221,8 @@ describe('signInRecord', () => {
     [[{ id: 5 }], false],
     [null, false],
     [{ id: { nested: 1 } }, false],
+    [{ id: true }, false],
+    [{ id: 'null' }, false],
   ])('%j is a usable record: %s', (data, ok) => {
     expect(signInRecord(data) !== null).toBe(ok);
   });

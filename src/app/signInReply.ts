@@ -62,7 +62,9 @@ function scalar(v: unknown): string | number {
  */
 export function signInRecord(data: unknown): SignInReply | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const id = scalar((data as Record<string, unknown>).id);
+  const id = (data as Record<string, unknown>).id;
+  // Only a text or a number names an account; `true` would otherwise be stored as user 1.
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
   if (uc.isSignedOutValue(id)) return null;
   return data as SignInReply;
 }

@@ -152,4 +152,17 @@ describe('SMS code button', () => {
     vi.advanceTimersByTime(10_000);
     expect(b.state.codeText).toBe('获取验证码');
   });
+
+  it('starts no count for a reply that arrives after the page has closed', async () => {
+    const answer = deferred<unknown>();
+    fakeHttp({ '/api/login/getVerifs': () => answer.promise });
+    const b = button();
+    const tap = b.getCode();
+    await flush();
+    b.stop();
+    answer.resolve({ code: 200 });
+    await tap;
+    vi.advanceTimersByTime(1000);
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+  });
 });

@@ -71,6 +71,8 @@ export function transportDescription(err: unknown): string {
 export function useSmsCode(opts: SmsCodeOptions) {
   const state = reactive<SmsCodeState>({ codeText: CODE_LABEL, codeDisabled: false, countDownNum: LOCK_SECONDS });
   let timer: ReturnType<typeof setInterval> | undefined;
+  /** Set once the page has closed: a reply still on its way must not start a lock nobody stops. */
+  let closed = false;
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -85,7 +87,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
   }
 
   function countDown(): void {
-    if (timer !== undefined) return;
+    if (timer !== undefined || closed) return;
     let count = state.countDownNum;
     timer = setInterval(() => {
       count -= 1;
@@ -119,12 +121,14 @@ export function useSmsCode(opts: SmsCodeOptions) {
       msg(`请求失败:${transportDescription(err)}`);
       return;
     }
+    if (closed) return;
     countDown();
     state.codeDisabled = true;
   }
 
   /** Ends the lock early (the page is closing); the button starts idle next time. */
   function unload(): void {
+    closed = true;
     reset();
   }
 

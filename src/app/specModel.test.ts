@@ -259,10 +259,14 @@ describe('start of a choice', () => {
     expect(setup(single(4), { free: true }).state.market_price).toBe(0);
   });
 
-  it('a reload that keeps the choice keeps the lone value chosen', () => {
-    const { state, ctx } = setup(single(4));
+  it.each([
+    { free: false, price: '59.00' },
+    { free: true, price: 0 },
+  ])('a reload that keeps the choice keeps the lone value chosen with its figures (free $free)', ({ free, price }) => {
+    const { state, ctx } = setup(single(4), { free });
     startChoice(state, single(4), ctx);
     expect(state.selectArr).toEqual(['250g']);
+    expect([state.market_price, state.inventory, state.old_price]).toEqual([price, 4, '200.00']);
   });
 
   it('goods without rows show their own figures and need no choice', () => {
@@ -280,6 +284,24 @@ describe('start of a choice', () => {
     expect(state.spec_arr.specifications.flatMap((r) => r.spec_value.map((v) => typeof v.isShow))).toEqual(
       Array(4).fill('boolean'),
     );
+  });
+});
+
+describe('value texts that are names of object members', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('%s in stock is shown and chosen like any value', (name) => {
+    const spec: SpecData = {
+      specifications: [
+        { spec_name: '款式', spec_value: [{ v: name }, { v: '经典' }] },
+        { spec_name: '重量', spec_value: [{ v: '100g' }] },
+      ],
+      difference: [combo([name, '100g'], 3, { shop_xianjia: '66.00' }), combo(['经典', '100g'], 0)],
+    };
+    const { state, tap, told } = setup(spec);
+    expect(flags(state)).toBe(`${name}+ 经典- | 100g+`);
+    tap(0, name);
+    tap(1, '100g');
+    expect(state.market_price).toBe('66.00');
+    expect(told).toEqual([]);
   });
 });
 
@@ -333,6 +355,16 @@ describe('row model', () => {
     state.unitIndex = unit;
     for (const [pos, pid] of taps) selectSpec(state, pos, pid);
     expect(state.market_price).toBe(price);
+  });
+
+  it('treats malformed price keys as no match instead of failing', () => {
+    const state = rowModel();
+    state.unitList[0].spec_price_id_list = [
+      [null, 3] as unknown as SpecUnit['spec_price_id_list'][number],
+      [{ pid: 1, k: 'y' }, { pid: 2, k: 'a' }],
+    ];
+    expect(() => selectSpec(state, 2, 1)).not.toThrow();
+    expect(state.market_price).toBe('20.00');
   });
 
   it('keeps the price when nothing matches', () => {

@@ -149,12 +149,13 @@ function subsets(values: string[]): string[][] {
  * that sold out meanwhile: keeping the old keys would leave it selectable.
  */
 export function initializeData(state: SelectorState): void {
-  const map: Record<string, SpecCombination> = {};
+  // No prototype: a value named "constructor" or "__proto__" is a key like any other.
+  const map = Object.create(null) as Record<string, SpecCombination>;
   for (const combo of state.spec_arr.difference) {
     if (stockOf(combo.inventory) <= 0) continue;
     for (const subset of subsets(text(combo.spec_name).split(','))) {
       const key = subset.join(',');
-      if (!(key in map)) map[key] = combo;
+      if (!Object.prototype.hasOwnProperty.call(map, key)) map[key] = combo;
     }
   }
   state.shopItemInfo = map;
@@ -302,12 +303,11 @@ export function startChoice(state: SelectorState, spec: SpecData, ctx: SelectorC
   state.grade_price = g.grade_xianjia ?? '';
   state.picUrl = text(g.picUrl_square) !== '' ? text(g.picUrl_square) : text(g.picUrl);
   const rows = spec.specifications;
-  if (rows.length === 1 && rows[0].spec_value.length === 1) {
-    // A reload that kept the choice must not toggle the lone value off again.
-    if (!isChosen(state, 0)) chooseItem(state, ctx, true, rows[0].spec_value[0].v, 0, 0);
-  } else if (rows.length > 0 && rows.every((_, i) => isChosen(state, i))) {
-    getmarket_price(state, ctx);
-  }
+  const lone = rows.length === 1 && rows[0].spec_value.length === 1;
+  // A reload that kept the choice (after a claimed coupon) must not toggle the
+  // lone value off again, and shows the kept combination's figures.
+  if (lone && !isChosen(state, 0)) chooseItem(state, ctx, true, rows[0].spec_value[0].v, 0, 0);
+  else if (rows.length > 0 && rows.every((_, i) => isChosen(state, i))) getmarket_price(state, ctx);
 }
 
 /** The chosen values in row order ('' for a row without a choice). */
@@ -388,9 +388,10 @@ export function rowModelPrice(state: RowModelState): void {
   for (let e = 0; e < combos.length; e++) {
     const entry = Array.isArray(combos[e]) ? combos[e] : [];
     let count = 0;
-    entry.forEach((key, a) => {
+    entry.forEach((key: PriceKey | null | undefined, a) => {
       const sel = state.specSelected[a];
-      if (sel && sameId(sel.pid, key.pid) && sameId(sel.k, key.k)) count++;
+      // A malformed element (null, a bare number) matches nothing instead of breaking the tap.
+      if (sel && key && typeof key === 'object' && sameId(sel.pid, key.pid) && sameId(sel.k, key.k)) count++;
     });
     if (count === entry.length) {
       const prices = Array.isArray(unit.pricelist) ? unit.pricelist : [];

@@ -6,6 +6,7 @@
 
 import { createApp, nextTick } from 'vue';
 import { createRouter, type Router } from '@/platform/router';
+import { loadVantFeedback } from '@/platform/feedback';
 import { bindHistory, currentHashUrl } from '@/platform/history';
 import { splitUrl } from '@/platform/query';
 import { $api, $getdata } from './api';
@@ -18,12 +19,35 @@ import { installDemoPayment } from './demoPayment';
 import { installDemoWechat } from './wechatSignIn';
 import { installDemoLocation } from './demoLocation';
 import { installDemoSharing } from './demoSharing';
+import { installDemoMap } from './demoMap';
 import Frame from './Frame.vue';
 
 function whenIdle(fn: () => void): void {
   const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   if (ric) ric(fn, { timeout: 1500 });
   else setTimeout(fn, 200);
+}
+
+/**
+ * The packages are preloaded once the home tab shows, but after its first
+ * tiles are in (or 3 s at the latest), so they do not compete with them.
+ */
+let preloadScheduled = false;
+function schedulePreload(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    off();
+    whenIdle(() => {
+      void preloadPackages();
+      void loadVantFeedback();
+    });
+  };
+  const off = bus.on('home:grid', go);
+  setTimeout(go, 3000);
 }
 
 export async function start(mountPoint = '#app'): Promise<Router> {
@@ -34,7 +58,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
     load: loadPage,
     onChange(change) {
       syncHistory?.(change);
-      if (change.top.path === ENTRY_PAGE) whenIdle(() => void preloadPackages());
+      if (change.top.path === ENTRY_PAGE) schedulePreload();
     },
   });
 
@@ -52,6 +76,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   installDemoWechat();
   installDemoLocation();
   installDemoSharing();
+  installDemoMap();
   app.mount(mountPoint);
 
   window.addEventListener('scroll', () => {

@@ -99,6 +99,16 @@ describe('overlay sign-in', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it.each(['undefined', 'null', null])('takes a union id of %j as none, and sends and keeps the empty text', async (unionid) => {
+    const shop = fakeHttp({
+      '/api/shop_new/getopenid': () => ({ openid: 'oOPEN', unionid }),
+      '/api/shop_new/getinfoByunionid': () => ({ success: true, data: member() }),
+    });
+    expect(await run().result).toBe('signedIn');
+    expect(shop.to('/api/shop_new/getinfoByunionid')[0].form.unionid).toBe('');
+    expect(uc.get(uc.K.unionid)).toBe('');
+  });
+
   it('hands an account without a user name to phone binding and writes nothing', async () => {
     fakeHttp({
       '/api/shop_new/getopenid': () => ({ openid: 'oOPEN', unionid: '' }),

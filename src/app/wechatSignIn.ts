@@ -175,7 +175,8 @@ export async function overlaySignIn(opts: OverlayOptions): Promise<SignInOutcome
   if (open === null) return 'stopped';
   const ids = Unchecked<{ openid: unknown; unionid: unknown }>(open);
   const openid = text(ids.openid);
-  const unionid = text(ids.unionid);
+  // A union id of "undefined" or "null" is none, so it is neither sent nor kept as a word.
+  const unionid = unionidMissing(ids.unionid) ? '' : text(ids.unionid);
   const r = await send('/api/shop_new/getinfoByunionid', {
     shop_id,
     openid,

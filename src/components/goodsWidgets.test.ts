@@ -148,6 +148,21 @@ describe('ReviewCard', () => {
     expect(w.emitted('zhanting')).toEqual([[2]]);
   });
 
+  it.each([[[]], [0], [7], [{}], [null]])('a review video with the poster %j shows without a poster', (videoimg) => {
+    const review = { ...base, videourl: '/v/1.mp4', videoimg } as unknown as ReviewRecord;
+    const w = mount(ReviewCard, { props: { review, index: 0 }, global });
+    expect(w.find('video').attributes('poster')).toBeUndefined();
+  });
+
+  it('a video paused from outside gives its play button back', async () => {
+    const w = mount(ReviewCard, { props: { review: { ...base, videourl: '/v/1.mp4' }, index: 1, playing: true }, global });
+    expect(w.find('[data-review-play]').exists()).toBe(false);
+    await w.find('video').trigger('pause');
+    expect(w.emitted('zhanting')).toEqual([[1]]);
+    await w.setProps({ playing: false });
+    expect(w.find('[data-review-play]').exists()).toBe(true);
+  });
+
   it('a review without pictures or video shows only head and text', () => {
     const w = mount(ReviewCard, { props: { review: base, index: 0 }, global });
     expect(w.find('.review-card__media').exists()).toBe(false);

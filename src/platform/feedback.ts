@@ -4,13 +4,6 @@
  * service functions directly, so tests can swap the implementation.
  */
 
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
-
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
 
 export interface ToastOptions {
@@ -41,76 +34,33 @@ export interface FeedbackService {
   setClipboard(text: string): Promise<boolean>;
 }
 
-let loadingOpen = false;
-
-function vantActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (i: number) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      resolve(i);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(-1);
-          },
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    });
-    app.mount(host);
+type VantModule = typeof import('./feedbackVant');
+let vantModule: Promise<VantModule> | undefined;
+/** Loads Vant's feedback (also used to warm it ahead of the first message). */
+export function loadVantFeedback(): Promise<VantModule> {
+  vantModule ??= import('./feedbackVant');
+  return vantModule;
+}
+/** Calls run in the order they were made, once Vant's part has arrived. */
+let chain: Promise<unknown> = Promise.resolve();
+function later<T>(fn: (svc: FeedbackService) => T | Promise<T>): Promise<T> {
+  let result!: T | Promise<T>;
+  // The chain orders the calls; it does not wait for a dialog to be answered.
+  const started = chain.then(() => loadVantFeedback()).then((m) => {
+    result = fn(m.vantFeedback);
   });
+  chain = started.catch(() => undefined);
+  return started.then(() => result);
 }
 
 export const browserFeedback: FeedbackService = {
-  toast({ title, duration = 1500, mask = false, icon = 'none' }) {
-    loadingOpen = false;
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-    showToast({ message: title, duration, forbidClick: mask, overlay: false, type, wordBreak: 'break-word' });
-  },
-  hideToast() {
-    closeToast();
-  },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-    try {
-      await (showCancel ? showConfirmDialog : showDialog)({
-        title: title || undefined,
-        message: content ?? '',
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor,
-        showCancelButton: showCancel,
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
-  },
-  showLoading({ title = '加载中', mask = true } = {}) {
-    loadingOpen = true;
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
-  },
-  hideLoading() {
-    if (loadingOpen) closeToast();
-    loadingOpen = false;
-  },
-  actionSheet: vantActionSheet,
-  async setClipboard(text) {
+  toast: (o) => void later((s) => s.toast(o)),
+  hideToast: () => void later((s) => s.hideToast()),
+  modal: (o) => later((s) => s.modal(o)),
+  showLoading: (o) => void later((s) => s.showLoading(o)),
+  hideLoading: () => void later((s) => s.hideLoading()),
+  actionSheet: (o) => later((s) => s.actionSheet(o)),
+  setClipboard: async (text) => {
     try {
       await navigator.clipboard.writeText(text);
       return true;

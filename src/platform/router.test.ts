@@ -58,3 +58,25 @@ describe('repeated opens of one address', () => {
     expect(paths()).toEqual(['/pages/cart/cart', '/subpackage/goods/goodsDetails', '/subpackage/goods/goodsDetails']);
   });
 });
+
+describe('going back from a page that has closed', () => {
+  it('drops the second of two quick back taps, but not a back from the page below', async () => {
+    const { createRouter } = await import('./router');
+    const r = createRouter({ exists: () => true, isTab: (p) => p === '/T', load: async () => ({ render: () => null }) });
+    await r.reLaunch('/T');
+    await r.navigateTo('/A');
+    await r.navigateTo('/B');
+    await r.navigateTo('/C');
+    const first = r.navigateBack(1, { fromTop: true });
+    const second = r.navigateBack(1, { fromTop: true });
+    expect([await first, await second]).toEqual([true, false]);
+    expect(r.getCurrentPages().map((p) => p.path)).toEqual(['/T', '/A', '/B']);
+    // The page now on top may still go back by itself (a reply that closes it).
+    expect(await r.navigateBack(1, { fromTop: true })).toBe(true);
+    // History-driven backs are never dropped: two browser backs close two pages.
+    await r.navigateTo('/B2');
+    await r.navigateTo('/C2');
+    await Promise.all([r.navigateBack(1), r.navigateBack(1)]);
+    expect(r.getCurrentPages().map((p) => p.path)).toEqual(['/T', '/A']);
+  });
+});

@@ -150,8 +150,17 @@ export class Router {
     return this.open('relaunch', url);
   }
 
-  navigateBack(delta = 1): Promise<boolean> {
+  /**
+   * Goes back `delta` pages. With `fromTop`, the back belongs to the page on
+   * top when it was asked for, and is dropped if that page has closed by the
+   * time it runs: a double tap on a back control closes one page, not two.
+   *
+   *   tap, tap on "返回" of C over [A, B, C]   ->  [A, B]   (the second tap's page is gone)
+   */
+  navigateBack(delta = 1, opts: { fromTop?: boolean } = {}): Promise<boolean> {
+    const asker = opts.fromTop ? this.model.top : undefined;
     return this.enqueue(async () => {
+      if (asker && this.model.top !== asker) return false;
       const before = this.model.top;
       if (before) this.saveScroll(before);
       const depth = this.model.stack.length;
@@ -170,7 +179,7 @@ export class Router {
   backPress(): Promise<boolean> {
     const top = this.topPage();
     if (top?.ctx.run('backPress')) return Promise.resolve(false);
-    return this.navigateBack(1);
+    return this.navigateBack(1, { fromTop: true });
   }
 
   setVisible(visible: boolean): void {
@@ -268,7 +277,8 @@ export function useRouter(): Router {
 // The platform's navigation calls, as plain functions for pages.
 export const navigateTo = (url: string): Promise<boolean> => useRouter().navigateTo(url);
 export const redirectTo = (url: string): Promise<boolean> => useRouter().redirectTo(url);
-export const navigateBack = (delta = 1): Promise<boolean> => useRouter().navigateBack(delta);
+/** Goes back from the page on top; a repeat asked for by a page that has since closed is dropped. */
+export const navigateBack = (delta = 1): Promise<boolean> => useRouter().navigateBack(delta, { fromTop: true });
 export const switchTab = (url: string): Promise<boolean> => useRouter().switchTab(url);
 export const reLaunch = (url: string): Promise<boolean> => useRouter().reLaunch(url);
 export const getCurrentPages = (): PageContext[] => (current ? current.getCurrentPages() : []);

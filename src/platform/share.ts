@@ -42,6 +42,8 @@ export interface ShareError {
 export interface ShareService {
   readonly isSupported: boolean;
   share(req: ShareRequest): Promise<void>;
+  /** Hides the platform's share menu of the current page (a browser has none). */
+  hideShareMenu?(): void;
 }
 
 const fail = (why: string): Promise<never> => Promise.reject<never>({ errMsg: `share:fail ${why}` } satisfies ShareError);
@@ -128,3 +130,4 @@ export function setShare(s: ShareService): void {
   service = s;
 }
 export const shareTo = (req: ShareRequest): Promise<void> => service.share(req);
+export const hideShareMenu = (): void => service.hideShareMenu?.();

@@ -34,9 +34,9 @@ export function testRouter(): TestRouter {
     };
   }
   const back = router.navigateBack.bind(router);
-  router.navigateBack = (delta = 1) => {
+  router.navigateBack = (delta = 1, opts?: { fromTop?: boolean }) => {
     calls.push(['back', String(delta)]);
-    return back(delta);
+    return back(delta, opts);
   };
   return { router, calls, paths: () => router.getCurrentPages().map((p) => p.path) };
 }

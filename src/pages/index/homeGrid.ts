@@ -12,6 +12,7 @@
  * it are dropped: a slow reply of the old tab must not land in the new grid.
  */
 
+import { bus } from '@/app/store';
 import { post } from '@/app/request';
 import { BareList } from '@/app/replyCheck';
 import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/homeTypes';
@@ -71,6 +72,8 @@ export function createHomeGrid(state: GridState) {
         state.likeList.push(...rows);
         state.loadingType = rows.length === 0 ? 'nomore' : 'more';
         hideLoading();
+        // The frame holds the package preload until the first tiles are in.
+        bus.emit('home:grid', page);
       },
       (err) => {
         console.log(`[pages/index/homeGrid] page ${page} failed`, err);

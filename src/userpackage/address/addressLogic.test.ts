@@ -107,6 +107,19 @@ describe('address list', () => {
     expect(nav.calls.at(-1)).toEqual(['back', '1']);
   });
 
+  it.each(['1', '3'])('with type %s a quick second tap picks nothing more and goes back only once', async (type) => {
+    const got: string[] = [];
+    nav.router.getCurrentPages()[0].exposed.getaddress = ((json: string) => void got.push(json)) as never;
+    const { l } = await listWith({ type });
+    l.tapRow(l.state.list[0]);
+    l.tapRow(l.state.list[1]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.calls.filter((c) => c[0] === 'back')).toEqual([['back', '1']]);
+    expect(nav.paths()).toEqual(['/userpackage/order/createOrder']);
+    if (type === '1') expect(chosenAddress()?.id).toBe(31);
+    else expect(got.map((t) => JSON.parse(t).id)).toEqual([31]);
+  });
+
   it('type 3 with a page below that offers no getaddress still goes back', async () => {
     const { l } = await listWith({ type: '3' });
     l.tapRow(l.state.list[0]);

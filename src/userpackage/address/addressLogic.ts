@@ -34,6 +34,9 @@ export function useAddressList() {
     deleting: false,
   });
   let seq = 0;
+  // A pick goes back one page; a second tap before the list is gone must not
+  // take the page below with it (or hand the prize wheel a second address).
+  let picked = false;
 
   function init(options: RouteOptions): void {
     state.mode = pickModeOf(options);
@@ -52,12 +55,17 @@ export function useAddressList() {
   }
 
   function tapRow(rec: AddressRecord): void {
+    if (state.mode === '' || picked) return;
+    picked = true;
     if (state.mode === '1') {
       storeChosenAddress(rec);
-      void navigateBack(1);
+      goBack();
     } else if (state.mode === '3') {
       const below = prePage();
-      if (!below) return;
+      if (!below) {
+        picked = false;
+        return;
+      }
       const getaddress = below.exposed.getaddress as ((json: string) => unknown) | undefined;
       if (typeof getaddress === 'function') {
         try {
@@ -66,8 +74,15 @@ export function useAddressList() {
           console.log('[userpackage/address/address] getaddress of the page below failed', err);
         }
       }
-      void navigateBack(1);
+      goBack();
     }
+  }
+
+  function goBack(): void {
+    // With no page to go back to the list stays, and may be picked from again.
+    void navigateBack(1).then((ok) => {
+      if (!ok) picked = false;
+    });
   }
 
   function edit(rec: AddressRecord): void {

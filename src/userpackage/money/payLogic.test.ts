@@ -397,6 +397,34 @@ describe('pay page', () => {
       expect(nav.calls).toEqual([]);
     });
 
+    it('starts no payment while the order is being closed', async () => {
+      const closing = deferred<unknown>();
+      const { page, shop } = open({ summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' }, {}, {
+        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+        [TIMEOUT]: () => closing.promise,
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(formsTo(shop, TIMEOUT)).toHaveLength(1);
+      await page.finish();
+      expect(formsTo(shop, WX)).toEqual([]);
+      expect(payments).toEqual([]);
+      closing.resolve({ code: 1 });
+      await flush(5);
+      expect(nav.calls).toEqual([['back', '1']]);
+    });
+
+    it('after a time-out without reply the page can still pay', async () => {
+      const { page, shop } = open({ summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' }, {}, {
+        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+        [TIMEOUT]: () => offline(),
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush(5);
+      await page.finish();
+      expect(formsTo(shop, WX)).toHaveLength(1);
+      expect(nav.calls).toEqual([['redirect', `/mypackage/pages/newadd/pay?type=0&ordernum=${ORDER}`]]);
+    });
+
     it('posts nothing after the page is left', async () => {
       const { page, shop } = open({ summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '3' }, {}, {
         [TIMEOUT]: () => ({}),
@@ -435,6 +463,15 @@ describe('pay page', () => {
       expect(nav.calls).toEqual([]);
       page.backPress();
       page.leave();
+      expect(nav.calls).toEqual([['back', '1']]);
+    });
+
+    it('a quick second "仍要退出" goes back only once', async () => {
+      const { page } = open({ summoney: '5', ordernum: ORDER });
+      page.backPress();
+      page.leave();
+      page.leave();
+      await flush(5);
       expect(nav.calls).toEqual([['back', '1']]);
     });
   });

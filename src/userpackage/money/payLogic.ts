@@ -245,6 +245,9 @@ export function usePayPage() {
   let ended = false;
   let settled = false;
   let timingOut = false;
+  /** The time-out request is on its way: the order is being closed, so nothing may pay it now. */
+  let closing = false;
+  let leaving = false;
 
   function bindKeyboard(k: KeyboardHandle | null): void {
     keyboard = k;
@@ -284,7 +287,7 @@ export function usePayPage() {
   }
 
   function canPay(): boolean {
-    return !state.req.problem && !state.busy && !ended && !settled;
+    return !state.req.problem && !state.busy && !ended && !settled && !closing && !leaving;
   }
 
   /** "完成". */
@@ -443,10 +446,12 @@ export function usePayPage() {
     state.showKey = false;
     dropPassword();
     if (state.req.ordernum) {
+      closing = true;
       try {
         await post(HOLD_TIMEOUT, { shop_id: uc.shopId(), order: state.req.ordernum, member_id: uc.uid(), status: 5 });
       } catch {
-        // No reply: the page stays, showing zero.
+        // No reply: the page stays, showing zero; whether the order is still open is the server's to say.
+        closing = false;
         return;
       }
     }
@@ -464,8 +469,12 @@ export function usePayPage() {
   /** "仍要退出". */
   function leave(): void {
     state.showLeave = false;
-    if (state.busy) return;
-    void navigateBack(1);
+    // A second tap while the dialog fades out must not take the page below along.
+    if (state.busy || leaving) return;
+    leaving = true;
+    void navigateBack(1).then((ok) => {
+      if (!ok) leaving = false;
+    });
   }
 
   /** "继续支付", the close icon and the mask. */

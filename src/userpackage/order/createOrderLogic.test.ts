@@ -5,8 +5,9 @@ import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { splitUrl } from '@/platform/query';
 import * as uc from '@/app/userContext';
+import { shopUrl } from '@/app/config';
 import { BAD_DRAFT_MESSAGE, type OrderDraft } from '@/app/orderDraft';
-import { allowanceCapFen, API, useCreateOrder, PAY_PAGE } from './createOrderLogic';
+import { allowanceCapFen, API, draftPicture, useCreateOrder, PAY_PAGE } from './createOrderLogic';
 
 const MEMBER = '/api/index_new/member';
 const ORDER = '2026122610300012345';
@@ -172,6 +173,37 @@ describe('order confirmation', () => {
     await flush(10);
     expect(page.state.address_id).toBe('');
     expect(fb.toasts()).toEqual([]);
+  });
+
+  it('drops an address that was deleted in the list meanwhile and orders nothing to it', async () => {
+    uc.set(uc.K.address, JSON.stringify({ ...ADDRESS, id: 44 }));
+    const { page, shop, forms } = open(options(oneShop()));
+    await flush(10);
+    expect(page.state.address_id).toBe('44');
+    // The list empties fnwd_address when the kept address is deleted.
+    uc.empty(uc.K.address);
+    page.show();
+    await flush(10);
+    expect(page.state.address).toBeNull();
+    expect(page.state.address_id).toBe('');
+    expect(forms(API.freight).at(-1)?.address_id).toBe('');
+    await page.submit();
+    expect(fb.toasts()).toEqual(['请选择收货地址']);
+    expect(shop.to(API.create)).toEqual([]);
+  });
+
+  it('a default address that arrives after an address was picked from the list does not replace it', async () => {
+    const late = deferred<unknown>();
+    const { page } = open(options(oneShop()), baseRoutes({ [API.defaultAddress]: () => late.promise }));
+    await flush(10);
+    uc.set(uc.K.address, JSON.stringify({ ...ADDRESS, id: 52 }));
+    page.show();
+    await flush(10);
+    late.resolve({ addressinfo: ADDRESS });
+    await flush(10);
+    expect(page.state.address_id).toBe('52');
+    expect(page.state.address?.id).toBe(52);
+    expect(JSON.parse(uc.text(uc.K.address)).id).toBe(52);
   });
 
   it('says "系统错误" when the default address cannot be asked', async () => {
@@ -513,6 +545,32 @@ describe('order confirmation', () => {
     page.state.allowanceText = '20';
     page.confirmAllowance();
     expect(page.state.allowance_number).toBe(20);
+  });
+  it.each([
+    ['8.2', 'minus', '7.2'],
+    ['0.5', 'minus', '0'],
+    ['0', 'minus', '0'],
+    ['8.2', 'plus', '9.2'],
+    ['34.5', 'plus', '35.5'],
+    ['35', 'plus', '35'],
+  ])('the allowance step from %s (%s) gives %s, in whole fen', async (from, step, to) => {
+    const { page } = open(options(oneShop(), { allowance_deduc: '0.30' }));
+    await flush(10);
+    expect(page.state.maxPriceFen).toBe(3500);
+    page.state.allowanceText = from;
+    if (step === 'minus') page.allowanceMinus();
+    else page.allowancePlus();
+    expect(page.state.allowanceText).toBe(to);
+  });
+});
+
+describe('goods pictures of a draft', () => {
+  it('a path text is loaded from the shop server', () => {
+    expect(draftPicture('/uploads/goods/3_1.png')).toBe(shopUrl('/uploads/goods/3_1.png'));
+  });
+
+  it.each([[''], ['  '], [42], [null], [{ url: '/x.png' }]])('%j gives no picture instead of breaking the page', (path) => {
+    expect(draftPicture(path)).toBe('');
   });
 });
 

@@ -21,7 +21,8 @@ import { post } from '@/app/request';
 import { Code1, Unchecked, looseNumber, type Reply } from '@/app/replyCheck';
 import * as uc from '@/app/userContext';
 import { msg } from '@/app/api';
-import { fenToYuan, mulRate, parseFen, toFen, type Fen } from '@/app/money';
+import { shopUrl } from '@/app/config';
+import { fenToPlain, fenToYuan, mulRate, parseFen, toFen, type Fen } from '@/app/money';
 import { chosenAddress, storeChosenAddress, toAddressRecord, type AddressRecord } from '@/app/addressRecord';
 import { fieldText, loadMember, memberFormA, type MemberRecord } from '@/app/memberRecord';
 import { readOrderDraft, readOrderOptions, type OrderDraft, type OrderGoodsItem } from '@/app/orderDraft';
@@ -102,6 +103,11 @@ export function allowanceCapFen(shoppingMoney: unknown, scale: number, allowance
   const share = allowanceDeduc === null ? NaN : looseNumber(allowanceDeduc);
   const shareFen = Number.isFinite(share) && share > 0 ? Math.round(mulRate(goodsFen, share) / 10) * 10 : 0;
   return wholeFen > shareFen ? shareFen : wholeFen;
+}
+
+/** A draft travels in the route, so a goods picture may be anything: only a path text becomes a picture. */
+export function draftPicture(path: unknown): string {
+  return typeof path === 'string' && path.trim() !== '' ? shopUrl(path.trim()) : '';
 }
 
 type PopupName = 'card' | 'coupon' | 'quantity' | 'allowance' | 'delivery' | 'noAddress';
@@ -214,9 +220,12 @@ export function useCreateOrder() {
 
   function show(): void {
     if (state.bad) return;
+    // The page's address always comes from `fnwd_address` (the list, the form
+    // and the default all keep it there), so an emptied key means the address
+    // was deleted in the list: it must not be ordered to.
     const kept = chosenAddress();
-    if (kept) state.address = kept;
-    if (usableAddress(state.address)) state.address_id = textOf(state.address.id);
+    state.address = kept;
+    state.address_id = usableAddress(kept) ? textOf(kept.id) : '';
     void requestFreight();
     void requestCards();
     void requestCoupons();
@@ -236,6 +245,8 @@ export function useCreateOrder() {
       msg(SYSTEM_ERROR);
       return;
     }
+    // An address picked from the list while this was under way wins over the default.
+    if (chosenAddress()) return;
     const rec = toAddressRecord(Unchecked<{ addressinfo: unknown }>(r.data).addressinfo);
     if (!usableAddress(rec)) return;
     state.address = rec;
@@ -528,23 +539,25 @@ export function useCreateOrder() {
     state.popup.allowance = true;
   }
 
-  function allowanceAmount(): number {
+  /** The typed amount in fen (0 for what is not an amount). */
+  function allowanceFen(): Fen {
     const fen = parseFen(state.allowanceText);
-    return Number.isNaN(fen) ? 0 : Math.max(0, fen) / 100;
+    return Number.isNaN(fen) ? 0 : Math.max(0, fen);
   }
 
+  // The steps are one yuan, worked in fen: 8.20 − 1 is 7.20, not 7.199999999999999.
   function allowanceMinus(): void {
-    const a = allowanceAmount();
-    if (a !== 0) state.allowanceText = String(Math.max(0, a - 1));
+    const fen = allowanceFen();
+    if (fen !== 0) state.allowanceText = fenToPlain(Math.max(0, fen - 100));
   }
 
   function allowancePlus(): void {
-    const a = allowanceAmount();
-    if (Math.round(a * 100) < state.maxPriceFen) state.allowanceText = String(a + 1);
+    const fen = allowanceFen();
+    if (fen < state.maxPriceFen) state.allowanceText = fenToPlain(fen + 100);
   }
 
   function confirmAllowance(): void {
-    const fen = Math.round(allowanceAmount() * 100);
+    const fen = allowanceFen();
     if (fen > state.maxPriceFen) {
       msg('抵扣金额大于最大值');
       return;

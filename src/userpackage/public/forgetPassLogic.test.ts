@@ -5,7 +5,7 @@ import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
 
 const valid = { mobile: '13812345678', code: '654321', password: 'newtea1', password1: 'newtea1' };
 
@@ -95,6 +95,20 @@ describe('password reset page', () => {
     await p.toLogin();
     p.unload();
     vi.advanceTimersByTime(2000);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('does not go back when the reply comes after the page has closed', async () => {
+    const answer = deferred<unknown>();
+    fakeHttp({ '/api/shop_new/forgetpass': () => answer.promise });
+    const p = filled();
+    const sent = p.toLogin();
+    await flush();
+    p.unload();
+    answer.resolve({ start: 1 });
+    await sent;
+    vi.advanceTimersByTime(2000);
+    await flush();
     expect(nav.calls).toEqual([]);
   });
 

@@ -44,8 +44,10 @@ export function useForgetPass() {
   });
   const sms = useSmsCode({ ...SMS_PAGES.forgetPass, phone: () => state.mobile });
   let backTimer: ReturnType<typeof setTimeout> | undefined;
+  let closed = false;
 
   function unload(): void {
+    closed = true;
     sms.stop();
     // The page is gone: going back later would close whatever page is on top then.
     if (backTimer !== undefined) clearTimeout(backTimer);
@@ -79,7 +81,8 @@ export function useForgetPass() {
       msg(msgOf(body));
       return;
     }
-    if (backTimer !== undefined) return;
+    // Closed while the reply was on its way: going back now would close someone else's page.
+    if (closed || backTimer !== undefined) return;
     backTimer = setTimeout(() => {
       backTimer = undefined;
       void navigateBack(1);

@@ -1,0 +1,92 @@
+/**
+ * The Vant side of the feedback service. Loaded on first use (and warmed
+ * after the home tab's first tiles), so Vant's popup, toast and icon styles
+ * stay off the start-up path.
+ */
+
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+import { createApp, h, ref } from 'vue';
+import type { FeedbackService } from './feedback';
+
+let loadingOpen = false;
+
+function vantActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let done = false;
+    const finish = (i: number) => {
+      if (done) return;
+      done = true;
+      show.value = false;
+      resolve(i);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(-1);
+          },
+          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_a: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export const vantFeedback: FeedbackService = {
+  toast({ title, duration = 1500, mask = false, icon = 'none' }) {
+    loadingOpen = false;
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+    showToast({ message: title, duration, forbidClick: mask, overlay: false, type, wordBreak: 'break-word' });
+  },
+  hideToast() {
+    closeToast();
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+    try {
+      await (showCancel ? showConfirmDialog : showDialog)({
+        title: title || undefined,
+        message: content ?? '',
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        showCancelButton: showCancel,
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+  showLoading({ title = '加载中', mask = true } = {}) {
+    loadingOpen = true;
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  },
+  hideLoading() {
+    if (loadingOpen) closeToast();
+    loadingOpen = false;
+  },
+  actionSheet: vantActionSheet,
+  async setClipboard(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
