@@ -79,6 +79,9 @@ test('home tab → a goods tile → the detail shows its price, its stock and th
   await panel(page).locator('[data-spec-close]').click();
   await expect(panel(page)).toBeHidden();
   await page.screenshot({ path: 'reports/screens/goodsDetails-page.png', animations: 'disabled' });
+  await page.locator('[data-shop-card]').evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - 120));
+  await expect(page.locator('[data-shop-card]')).toContainText('店铺人数');
+  await page.screenshot({ path: 'reports/screens/goodsDetails-shop.png', animations: 'disabled' });
   errs.assertNone();
 });
 
@@ -196,4 +199,34 @@ test('a shared link adopts its inviting shop for a user without one', async ({ p
   expect(await readStorage(page, 'fnwd_invite_sid')).toBe('2');
   const sent = (await requestsTo(request, '/api/shop_new/goods_details')).filter((r) => r.fields.goods_id === String(goods.id)).at(-1)!;
   expect(sent.fields.invite_sid).toBe('2');
+});
+
+test('product detail: "领取" claims the shop coupon until its limit, then answers "您已领取该优惠券"', async ({ page, request }) => {
+  const member = await newMember(request);
+  await signedIn(page, member);
+  const goods = (await catalogue(request)).find((g) => g.status === 1 && g.shop_id === 1 && g.specs.length === 1)!;
+  await openApp(page, `/userpackage/product/detail?id=${goods.id}`);
+  const claim = page.locator('[data-coupons] .detail__coupon-claim');
+  await expect(claim).toHaveText('领取');
+  await claim.click();
+  await expect(toast(page)).toHaveText('优惠券领取成功');
+  await claim.click();
+  await expect(claim).toHaveText('已领取');
+  await claim.click();
+  await expect(toast(page)).toHaveText('您已领取该优惠券');
+  const held = (await (await request.get('/__test/state/memberCoupons')).json()) as { member_id: number }[];
+  expect(held.filter((c) => c.member_id === member.id)).toHaveLength(2);
+});
+
+test('product detail: a member with a grade buys at the grade price', async ({ page, request }) => {
+  const member = await newMember(request, { level: 2 });
+  await signedIn(page, member);
+  const goods = (await catalogue(request)).find((g) => g.status === 1 && g.specs.length === 1 && g.sale_single === 0 && g.skus.some((s) => s.stock > 3))!;
+  const sku = goods.skus.find((s) => s.stock > 3)! as Sku & { gradeFen: number };
+  await openApp(page, `/userpackage/product/detail?id=${goods.id}`);
+  await page.locator('.goods-nav__button', { hasText: '立即购买' }).click();
+  await choose(page, sku.values);
+  await panel(page).locator('[data-spec-action="buy"]').click();
+  await expect.poll(() => stack(page)).toEqual(['/userpackage/product/detail', '/userpackage/order/createOrder']);
+  await expect(page.locator('[data-co-line]')).toHaveText([`${sku.values[0]},￥${yuan(sku.gradeFen)}X${goods.sale_start}`]);
 });

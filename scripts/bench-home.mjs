@@ -16,11 +16,14 @@
 // uncompressed way, for comparison; --timeline lists what the last run of
 // each series fetched before the first tiles were drawn.
 //
+// --trace FILE records a performance trace (main-thread tasks, JS profile)
+// of the last run into FILE, for chrome://tracing or DevTools.
+//
 // --check exits with 1 when the median is over the budget or the JavaScript
 // is over 150 KiB gzipped.
 import { chromium } from 'playwright-core';
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -37,6 +40,7 @@ const BUDGET_MS = Number(opt('--budget-ms', 1500));
 const BUDGET_JS_KIB = Number(opt('--budget-js', 150));
 const CHECK = args.includes('--check');
 const TIMELINE = args.includes('--timeline');
+const TRACE_FILE = opt('--trace');
 const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
 const HOME = '/pages/index/index';
 
@@ -165,7 +169,7 @@ function gzipFront(upstreamPort, port) {
 // ---------------------------------------------------------------------------
 // One cold opening of the home tab
 
-async function oneRun(browser, origin) {
+async function oneRun(browser, origin, trace) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -186,6 +190,25 @@ async function oneRun(browser, origin) {
       uploadThroughput: PROFILE.uploadThroughput,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const traceEvents = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+            'blink.user_timing',
+            'loading',
+            'toplevel',
+          ],
+        },
+      });
+    }
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
     // The browser reports when the first tile's title and picture were painted (Element Timing).
@@ -218,6 +241,13 @@ async function oneRun(browser, origin) {
       .catch(() => undefined);
     t.picture = await page.evaluate(() => window.__paintedAt['home-first-tile-picture'] ?? null);
     t.bytes = bytes;
+    if (trace) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(trace, JSON.stringify({ traceEvents }));
+      console.log(`  trace of this run written to ${trace}`);
+    }
     return t;
   } finally {
     await context.close();
@@ -286,7 +316,7 @@ try {
     console.log(`\n${label}; ${n} run(s):`);
     const runs = [];
     for (let i = 0; i < n; i++) {
-      const r = await oneRun(browser, origin);
+      const r = await oneRun(browser, origin, i === n - 1 ? TRACE_FILE : undefined);
       runs.push(r);
       console.log(
         `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred)`,

@@ -83,6 +83,14 @@ describe('availability map', () => {
     expect(state.shopItemInfo.L.spec_name).toBe('B,L');
   });
 
+  it('passes over a malformed combination name with dozens of values instead of freezing', () => {
+    const state = createSelectorState();
+    const many = Array.from({ length: 40 }, (_, i) => `v${i}`);
+    state.spec_arr = { specifications: [], difference: [combo(many, 5), combo(['A'], 1)] };
+    initializeData(state);
+    expect(Object.keys(state.shopItemInfo)).toEqual(['A']);
+  });
+
   it('maps a key to the first in-stock combination that contains it', () => {
     const state = createSelectorState();
     state.spec_arr = {

@@ -132,6 +132,9 @@ function rowCount(state: SelectorState): number {
   return state.spec_arr.specifications.length;
 }
 
+/** More specification rows than any goods item has; beyond it a combination is malformed. */
+const MAX_ROWS = 10;
+
 /** Every non-empty subset of `values`, each keeping the order of `values`. */
 function subsets(values: string[]): string[][] {
   const out: string[][] = [];
@@ -153,7 +156,11 @@ export function initializeData(state: SelectorState): void {
   const map = Object.create(null) as Record<string, SpecCombination>;
   for (const combo of state.spec_arr.difference) {
     if (stockOf(combo.inventory) <= 0) continue;
-    for (const subset of subsets(text(combo.spec_name).split(','))) {
+    const values = text(combo.spec_name).split(',');
+    // A combination names one value per row; a malformed name with dozens of
+    // commas would make 2^n subsets and freeze the page, so it is passed over.
+    if (values.length > MAX_ROWS) continue;
+    for (const subset of subsets(values)) {
       const key = subset.join(',');
       if (!Object.prototype.hasOwnProperty.call(map, key)) map[key] = combo;
     }

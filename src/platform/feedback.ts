@@ -31,7 +31,15 @@ export interface FeedbackService {
   hideLoading(): void;
   /** Resolves the tapped index, or -1 when cancelled. */
   actionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number>;
+  /** A one-column picker; resolves the chosen index, or -1 when cancelled. */
+  picker(opts: PickerOptions): Promise<number>;
   setClipboard(text: string): Promise<boolean>;
+}
+
+export interface PickerOptions {
+  title?: string;
+  range: string[];
+  value?: number;
 }
 
 type VantModule = typeof import('./feedbackVant');
@@ -60,6 +68,7 @@ export const browserFeedback: FeedbackService = {
   showLoading: (o) => void later((s) => s.showLoading(o)),
   hideLoading: () => void later((s) => s.hideLoading()),
   actionSheet: (o) => later((s) => s.actionSheet(o)),
+  picker: (o) => later((s) => s.picker(o)),
   setClipboard: async (text) => {
     try {
       await navigator.clipboard.writeText(text);
@@ -87,6 +96,7 @@ export const showLoading = (opts?: { title?: string; mask?: boolean }): void => 
 export const hideLoading = (): void => service.hideLoading();
 export const actionSheet = (opts: { itemList: string[]; itemColor?: string }) => service.actionSheet(opts);
 export const setClipboard = (text: string) => service.setClipboard(text);
+export const picker = (opts: PickerOptions) => service.picker(opts);
 
 /** A fake that records what would be shown; `modal` answers with `answer`. */
 export function recordingFeedback(answer: { confirm: boolean } = { confirm: true }, sheetIndex = 0) {
@@ -102,6 +112,10 @@ export function recordingFeedback(answer: { confirm: boolean } = { confirm: true
     hideLoading: () => void shown.push({ kind: 'hideLoading' }),
     actionSheet: async (o) => {
       shown.push({ kind: 'actionSheet', ...o });
+      return sheetIndex;
+    },
+    picker: async (o) => {
+      shown.push({ kind: 'picker', ...o });
       return sheetIndex;
     },
     setClipboard: async (text) => {

@@ -4,14 +4,55 @@
  * stay off the start-up path.
  */
 
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant';
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet, Picker, Popup } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
+import 'vant/es/picker/style';
+import 'vant/es/popup/style';
 import { createApp, h, ref } from 'vue';
-import type { FeedbackService } from './feedback';
+import type { FeedbackService, PickerOptions } from './feedback';
 
 let loadingOpen = false;
+
+function vantPicker(opts: PickerOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let done = false;
+    const finish = (i: number) => {
+      if (done) return;
+      done = true;
+      show.value = false;
+      resolve(i);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const columns = opts.range.map((text, i) => ({ text, value: i }));
+    const start = opts.value !== undefined && opts.value >= 0 && opts.value < columns.length ? [opts.value] : [0];
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(-1) },
+          () =>
+            h(Picker, {
+              title: opts.title,
+              columns,
+              modelValue: start,
+              confirmButtonText: '确定',
+              cancelButtonText: '取消',
+              onConfirm: ({ selectedValues }: { selectedValues: number[] }) => finish(Number(selectedValues[0] ?? -1)),
+              onCancel: () => finish(-1),
+            }),
+        ),
+    });
+    app.mount(host);
+  });
+}
 
 function vantActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number> {
   return new Promise((resolve) => {
@@ -80,6 +121,7 @@ export const vantFeedback: FeedbackService = {
     loadingOpen = false;
   },
   actionSheet: vantActionSheet,
+  picker: vantPicker,
   async setClipboard(text) {
     try {
       await navigator.clipboard.writeText(text);

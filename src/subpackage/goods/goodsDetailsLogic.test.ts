@@ -423,6 +423,29 @@ describe('posters', () => {
   });
 });
 
+it('asks for the album permission with no loading mask over the question', async () => {
+  const { page } = await opened({ id: '12' }, undefined, square, { [POSTERS]: () => ({ data: [{ image: '/uploads/poster/1.svg' }] }) });
+  http().download = async () => ({ statusCode: 200, blob: new Blob(['x'], { type: 'image/svg+xml' }), tempFilePath: 'blob:x' });
+  let loadingOpen = false;
+  let openWhileAsked: boolean | undefined;
+  setAlbum({
+    isSupported: true,
+    isAuthorized: async () => false,
+    authorize: async () => {
+      openWhileAsked = loadingOpen;
+      return true;
+    },
+    saveImage: async () => undefined,
+  });
+  await page.getcode();
+  fb.svc.showLoading = () => void (loadingOpen = true);
+  fb.svc.hideLoading = () => void (loadingOpen = false);
+  await page.downimg(page.state.img[0]);
+  expect(openWhileAsked).toBe(false);
+  expect(loadingOpen).toBe(false);
+  expect(fb.toasts()).toEqual(['保存成功']);
+});
+
 describe('the shop card', () => {
   it('opens the map at the shop, coordinates as numbers', async () => {
     const places: MapPlace[] = [];

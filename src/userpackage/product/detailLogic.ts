@@ -419,7 +419,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     state.couponstate = false;
   }
 
-  // -- purchase entries (filled by the cart and checkout work) ----------------------
+  // -- purchase entries ---------------------------------------------------------------
 
   function purchaseContext(): purchase.PurchaseContext | undefined {
     const detail = state.detail;
@@ -439,6 +439,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
       setFavorite: (on) => (state.favorite = on),
       closeCoupons: closecoupon,
       reload: getgoodsInfo,
+      setIntegral: (v) => (state.integral = v),
     };
   }
 
