@@ -40,6 +40,10 @@ export default defineConfig({
     outDir: process.env.E2E_DIST || 'dist',
     emptyOutDir: true,
     manifest: true,
+    // Only the tab-bar icons are inlined: the frame draws them on every page.
+    // Every other small picture of src/static is its own file, fetched by the
+    // page that shows it, instead of riding in the start-up script as base64.
+    assetsInlineLimit: (file: string) => (/\/src\/static\/main\//.test(file.replace(/\\/g, '/')) ? undefined : false),
     target: 'es2020',
     rolldownOptions: {
       output: {
@@ -47,7 +51,10 @@ export default defineConfig({
         // what they share with the frame or each other stays in shared chunks,
         // so the home tab never pulls a package in.
         codeSplitting: {
-          groups: [{ name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'frame', tags: ['$initial'], includeDependenciesRecursively: false },
+            { name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false },
+          ],
         },
         strictExecutionOrder: true,
       },

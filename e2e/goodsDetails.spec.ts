@@ -226,7 +226,11 @@ test('product detail: a member with a grade buys at the grade price', async ({ p
   await openApp(page, `/userpackage/product/detail?id=${goods.id}`);
   await page.locator('.goods-nav__button', { hasText: '立即购买' }).click();
   await choose(page, sku.values);
+  const num = Math.max(3, goods.sale_start);
+  await panel(page).locator('[data-spec-num]').fill(String(num));
+  await panel(page).locator('[data-spec-num]').press('Enter');
   await panel(page).locator('[data-spec-action="buy"]').click();
   await expect.poll(() => stack(page)).toEqual(['/userpackage/product/detail', '/userpackage/order/createOrder']);
-  await expect(page.locator('[data-co-line]')).toHaveText([`${sku.values[0]},￥${yuan(sku.gradeFen)}X${goods.sale_start}`]);
+  await expect(page.locator('[data-co-line]')).toHaveText([`${sku.values[0]},￥${yuan(sku.gradeFen)}X${num}`]);
+  await expect(page.locator('[data-co-goods-total]')).toHaveText(`￥${yuan(sku.gradeFen * num)}`);
 });

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_URL?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_MINI_PROGRAM_ROOM?: string;
+  readonly VITE_SHOP_MINI_PROGRAM_ID?: string;
   readonly VITE_KF_CORP_ID?: string;
   readonly VITE_KF_URL?: string;
   readonly VITE_HOTLINE?: string;
