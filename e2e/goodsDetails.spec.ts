@@ -134,7 +134,8 @@ test('"加入购物车" adds the row at the server’s price and shows the cart 
 
   await navButton(page, '加入购物车').click();
   await choose(page, sku.values);
-  await panel(page).locator('[data-spec-action="addCart"]').click();
+  // A double tap adds the row once.
+  await panel(page).locator('[data-spec-action="addCart"]').dblclick();
   await expect(toast(page)).toHaveText('加入购物车成功');
   await expect(panel(page)).toBeHidden();
   await expect(page.locator('[data-cart-badge]')).toHaveText('1');

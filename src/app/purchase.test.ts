@@ -4,7 +4,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { splitUrl } from '@/platform/query';
 import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush, reply, transportFailure } from '../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '../../tests/fakeHttp';
 import { readGoodsDetail, type GoodsDetail } from './goodsDetail';
 import { createSelectorState, startChoice, chooseItem, type SelectorState } from './specModel';
 import {
@@ -383,6 +383,38 @@ describe('add to cart', () => {
     await addCart(context({ values: ['100g'] }).ctx);
     expect(fb.toasts()).toEqual(['请选择包装']);
     expect(shop.calls).toEqual([]);
+  });
+});
+
+describe('a second tap while the first is on its way', () => {
+  it.each([
+    ['add to cart', '/api/shop_new/addCartGoods', { code: 1, cartnum: 1 }, addCart],
+    ['the favourite', '/api/shop_new/member_collect', { code: 1, message: '收藏成功', return_type: 1 }, member_collect],
+  ] as const)('%s sends one request, and the next tap after the answer sends its own', async (_n, path, body, run) => {
+    const answer = deferred<unknown>();
+    const shop = fakeHttp({ [path]: (_f, n) => (n === 1 ? answer.promise : body) });
+    const { ctx } = context();
+    const first = run(ctx);
+    await flush();
+    await run(ctx);
+    expect(shop.to(path)).toHaveLength(1);
+    answer.resolve(body);
+    await first;
+    await run(ctx);
+    expect(shop.to(path)).toHaveLength(2);
+  });
+
+  it('add to cart may be tried again after a request that got no reply', async () => {
+    const shop = fakeHttp({
+      '/api/shop_new/addCartGoods': (_f, n) => {
+        if (n === 1) throw transportFailure();
+        return { code: 1 };
+      },
+    });
+    const { ctx } = context();
+    await addCart(ctx);
+    await addCart(ctx);
+    expect(shop.to('/api/shop_new/addCartGoods')).toHaveLength(2);
   });
 });
 

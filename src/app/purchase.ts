@@ -285,7 +285,10 @@ export async function buy_spec(ctx: PurchaseContext): Promise<void> {
   else await buy(ctx);
 }
 
-/** "加入购物车" of the panel. */
+/** Goods whose cart row is on its way: a second tap meanwhile would add the quantity twice. */
+const adding = new Set<string>();
+
+/** "加入购物车" of the panel; one request of a goods item at a time. */
 export async function addCart(ctx: PurchaseContext): Promise<void> {
   if (!loginGate(ctx.pauseTune)) return;
   const missing = missingRow(ctx.selector);
@@ -293,11 +296,15 @@ export async function addCart(ctx: PurchaseContext): Promise<void> {
     msg(`请选择${missing}`);
     return;
   }
+  if (adding.has(ctx.goodsId)) return;
+  adding.add(ctx.goodsId);
   let r;
   try {
     r = await post('/api/shop_new/addCartGoods', cartForm(ctx));
   } catch {
     return; // no reply: the panel stays open for another try
+  } finally {
+    adding.delete(ctx.goodsId);
   }
   ctx.hideSpec();
   const outcome = cartOutcome(r.statusCode, r.data);
@@ -339,14 +346,21 @@ export async function buy(ctx: PurchaseContext): Promise<void> {
   );
 }
 
-/** The favourite switch "收藏": each tap toggles it on the server. */
+/** Goods whose favourite switch is on its way: a second toggle meanwhile would undo the first. */
+const collecting = new Set<string>();
+
+/** The favourite switch "收藏": each tap toggles it on the server, once the previous toggle has answered. */
 export async function member_collect(ctx: PurchaseContext): Promise<void> {
   if (!loginGate(ctx.pauseTune)) return;
+  if (collecting.has(ctx.goodsId)) return;
+  collecting.add(ctx.goodsId);
   let r;
   try {
     r = await post('/api/shop_new/member_collect', { shop_id: uc.shopId(), member_id: uc.uid(), id: ctx.goodsId, type: '1' });
   } catch {
     return;
+  } finally {
+    collecting.delete(ctx.goodsId);
   }
   const message = messageOf(r.data);
   if (message) toast({ title: message, icon: 'none', duration: 1500 });

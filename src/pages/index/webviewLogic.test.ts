@@ -40,6 +40,16 @@ describe('web view address', () => {
   });
 
   it.each([
+    ['/\\evil.example/x'],
+    ['/\t/evil.example/x'],
+    ['/\n/evil.example/x'],
+    ['/\\/evil.example'],
+  ])('a path that reads as another host opens nothing (%j)', (address) => {
+    setStorageSync('webUrl', address);
+    expect(chooseWebTarget({}, APP)).toMatchObject({ ok: false, why: 'path leaves the shop server' });
+  });
+
+  it.each([
     ['webUrl=https%3A%2F%2Fshop.example%2Fx'], // not JSON
     ['webUrl=%7B%22a%22%3A1%7D'], // JSON, but no text
     ['webUrl=%22javascript%3Aalert(1)%22'],

@@ -44,13 +44,16 @@ export function checkAddress(value: unknown, appOrigin: string): Choice {
   if (typeof value !== 'string') return { ok: false, why: 'not a text address', given: value };
   const text = value.trim();
   if (text === '') return { ok: false, why: 'no address', given: value };
+  const isPath = /^\/(?!\/)/.test(text);
   let url: URL;
   try {
-    url = /^\/(?!\/)/.test(text) ? new URL(shopUrl(text), appOrigin) : new URL(text);
+    url = isPath ? new URL(shopUrl(text), appOrigin) : new URL(text);
   } catch {
     return { ok: false, why: 'not an address', given: value };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, why: `refused scheme ${url.protocol}`, given: value };
+  // A path stays on the shop server: "/\\host" or "/<tab>/host" read as "//host" and would leave it.
+  if (isPath && url.origin !== new URL(shopUrl('/'), appOrigin).origin) return { ok: false, why: 'path leaves the shop server', given: value };
   const sandbox = url.origin === appOrigin ? BASE_SANDBOX : `${BASE_SANDBOX} allow-same-origin`;
   return { ok: true, target: { src: url.href, sandbox } };
 }

@@ -202,6 +202,30 @@ describe('applying the goods', () => {
     expect(page.state.missing).toBe('商品不存在或已下架');
   });
 
+  it.each([
+    ['null', null],
+    ['a text', '<html>502 Bad Gateway</html>'],
+    ['a list', [1, 2]],
+    ['a goods record that is a text', { goodsinfo: '大红袍' }],
+  ])('shows the empty state for a reply that is %s', async (_n, body) => {
+    const { page } = await opened({ id: '12' }, () => body);
+    expect(page.state).toMatchObject({ skeletonShow: false, missing: '商品不存在或已下架', detail: null });
+    await page.buttonClick(1);
+    expect(fb.toasts()).toEqual(['已售罄']);
+  });
+
+  it('draws a bare goods record with every other field missing or malformed', async () => {
+    setStorageSync('fnwd_xcx_uid', 42);
+    const bare = { goodsinfo: {}, spec: 'x', spec_list: null, specList: {}, goodsimg: [null, 3, { uri: 7 }], shopinfo: 'x', shop_info: [], cartnum: 'many' };
+    const { page, nav } = await opened({}, () => bare);
+    expect(page.state).toMatchObject({ skeletonShow: false, missing: '', num: 1, cartnum: 0, shopInfo: null, swiperHeight: 0 });
+    await page.buttonClick(1);
+    expect(fb.toasts()).toEqual(['已售罄']);
+    page.chooseItem(true, 'x', 0, 0);
+    await page.buy();
+    expect(nav.calls).toEqual([]);
+  });
+
   it('keeps the skeleton when the request gets no reply', async () => {
     const { page } = await opened({ id: '12' }, () => {
       throw transportFailure();
@@ -252,6 +276,13 @@ describe('the quantity', () => {
     expect(page.state.num).toBe(6);
     page.sub();
     expect(page.state.num).toBe(4);
+  });
+
+  it('steps down from a typed quantity to sale_start, never below it', async () => {
+    const { page } = await opened({ id: '12' });
+    page.setNum('5');
+    const seen = [1, 2, 3].map(() => (page.sub(), page.state.num));
+    expect(seen).toEqual([3, 2, 2]);
   });
 
   it.each([

@@ -323,7 +323,8 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   }
 
   function sub(): void {
-    if (state.num > step()) state.num -= step();
+    // A typed quantity need not be a multiple of the step: stop at the minimum, not below it.
+    if (state.num > step()) state.num = Math.max(step(), state.num - step());
   }
 
   /** A quantity typed into the panel. */

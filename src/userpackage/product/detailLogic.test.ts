@@ -247,6 +247,12 @@ describe('quantity', () => {
     page.add();
     page.sub();
     expect(page.state.num).toBe(4);
+    // A typed 5 with a step of 2 goes to 3, then stops at 2.
+    page.state.num = 5;
+    page.sub();
+    page.sub();
+    page.sub();
+    expect(page.state.num).toBe(2);
   });
 
   it.each([

@@ -396,7 +396,8 @@ export function useProductDetail(deps: DetailDeps = {}) {
   }
 
   function sub(): void {
-    if (state.num > step()) state.num -= step();
+    // A typed quantity need not be a multiple of the step: stop at the minimum, not below it.
+    if (state.num > step()) state.num = Math.max(step(), state.num - step());
   }
 
   function selectunit(index: number): void {
