@@ -4,88 +4,40 @@
  * stay off the start-up path.
  */
 
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet, Picker, Popup } from 'vant';
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, Picker, Popup } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
+import { mountOnce, openActionSheet } from './sheet';
 import type { FeedbackService, PickerOptions } from './feedback';
 
 let loadingOpen = false;
 
 function vantPicker(opts: PickerOptions): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (i: number) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      resolve(i);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const columns = opts.range.map((text, i) => ({ text, value: i }));
-    const start = opts.value !== undefined && opts.value >= 0 && opts.value < columns.length ? [opts.value] : [0];
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(-1) },
-          () =>
-            h(Picker, {
-              title: opts.title,
-              columns,
-              modelValue: start,
-              confirmButtonText: '确定',
-              cancelButtonText: '取消',
-              onConfirm: ({ selectedValues }: { selectedValues: number[] }) => finish(Number(selectedValues[0] ?? -1)),
-              onCancel: () => finish(-1),
-            }),
-        ),
-    });
-    app.mount(host);
-  });
+  const columns = opts.range.map((text, i) => ({ text, value: i }));
+  const start = opts.value !== undefined && opts.value >= 0 && opts.value < columns.length ? [opts.value] : [0];
+  return mountOnce<number>((show, finish) =>
+    h(
+      Popup,
+      { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(-1) },
+      () =>
+        h(Picker, {
+          title: opts.title,
+          columns,
+          modelValue: start,
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: number[] }) => finish(Number(selectedValues[0] ?? -1)),
+          onCancel: () => finish(-1),
+        }),
+    ),
+  );
 }
 
 function vantActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (i: number) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      resolve(i);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(-1);
-          },
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    });
-    app.mount(host);
-  });
+  return openActionSheet({ actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })) });
 }
 
 export const vantFeedback: FeedbackService = {

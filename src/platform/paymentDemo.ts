@@ -10,9 +10,7 @@
  * `biz_content` of the order string). Nothing is signed or checked here.
  */
 
-import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
+import { openActionSheet } from './sheet';
 import { paymentError, type PaymentProvider, type PaymentRequest, type PaymentService } from './payment';
 
 export type CashierChoice = 'pay' | 'cancel' | 'fail';
@@ -70,43 +68,16 @@ function allowTapsAboveLoading(): void {
 }
 
 /** The cashier sheet: "支付" and "失败" as actions, "取消" as the sheet's cancel button. */
-export function cashierSheet(view: CashierView): Promise<CashierChoice> {
+export async function cashierSheet(view: CashierView): Promise<CashierChoice> {
   allowTapsAboveLoading();
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.setAttribute('data-demo-cashier', view.provider);
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (c: CashierChoice) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      resolve(c);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const description = `${TITLE[view.provider]} · 演示收银台${view.amount ? `\n￥${view.amount}` : ''}`;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish('cancel');
-          },
-          description,
-          actions: [{ name: '支付', color: '#07c160' }, { name: '失败' }],
-          cancelText: '取消',
-          closeOnClickAction: false,
-          teleport: host,
-          onSelect: (_a: unknown, index: number) => finish(index === 0 ? 'pay' : 'fail'),
-          onCancel: () => finish('cancel'),
-        }),
-    });
-    app.mount(host);
+  const i = await openActionSheet({
+    attrs: { 'data-demo-cashier': view.provider },
+    description: `${TITLE[view.provider]} · 演示收银台${view.amount ? `\n￥${view.amount}` : ''}`,
+    actions: [{ name: '支付', color: '#07c160' }, { name: '失败' }],
+    cancelText: '取消',
+    inHost: true,
   });
+  return i === 0 ? 'pay' : i === 1 ? 'fail' : 'cancel';
 }
 
 export function createDemoPayment(opts: DemoPaymentOptions): PaymentService {

@@ -10,9 +10,7 @@
  * id and phone from it (see wechatDemoIds.ts). Nothing here is a secret.
  */
 
-import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
+import { openActionSheet } from './sheet';
 import type { WechatAuthResult, WechatPhoneEvent, WechatProfile, WechatService, WechatUserInfo } from './wechat';
 import { demoCode, demoOpenid, demoUnionid, isDemoIdentity } from './wechatDemoIds';
 
@@ -60,41 +58,15 @@ export function keptIdentity(random: () => number = Math.random): string {
   }
 }
 
-export function consentSheet(kind: ConsentKind): Promise<ConsentChoice> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.setAttribute('data-demo-wechat', kind);
-    document.body.appendChild(host);
-    const show = ref(true);
-    let done = false;
-    const finish = (c: ConsentChoice) => {
-      if (done) return;
-      done = true;
-      show.value = false;
-      resolve(c);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish('deny');
-          },
-          description: `${QUESTION[kind]}\n（演示微信）`,
-          actions: [{ name: '允许', color: '#07c160' }],
-          cancelText: '拒绝',
-          closeOnClickAction: false,
-          teleport: host,
-          onSelect: () => finish('allow'),
-          onCancel: () => finish('deny'),
-        }),
-    });
-    app.mount(host);
+export async function consentSheet(kind: ConsentKind): Promise<ConsentChoice> {
+  const i = await openActionSheet({
+    attrs: { 'data-demo-wechat': kind },
+    description: `${QUESTION[kind]}\n（演示微信）`,
+    actions: [{ name: '允许', color: '#07c160' }],
+    cancelText: '拒绝',
+    inHost: true,
   });
+  return i === 0 ? 'allow' : 'deny';
 }
 
 const deny = (what: string) => ({ errMsg: `${what}:fail auth deny` });
