@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewportModule from 'postcss-px-to-viewport-8-plugin';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
@@ -16,9 +17,77 @@ export function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** The chunk that holds the start-up code (the frame group gathers all of it in one chunk). */
+export function isStartupChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/app/start.ts'));
+}
+
+/**
+ * Marks the start-up chunk for eager compilation: V8 then compiles all of it
+ * on a background thread while it downloads, instead of function by function
+ * on the main thread at first call (nearly all of it runs while the first
+ * page opens anyway). The comment only counts at the very top of the file,
+ * so it goes in after Vite has written its own first lines.
+ */
+function compileStartupEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velmora:compile-startup-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        let marked = 0;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !isStartupChunk(chunk.moduleIds)) continue;
+          marked++;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top: shift a source map along with it.
+          if (chunk.map) {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+            const asset = bundle[`${chunk.fileName}.map`];
+            if (asset?.type === 'asset') asset.source = chunk.map.toString();
+          }
+        }
+        if (!marked) this.warn('no chunk holds src/app/start.ts: the start-up script is compiled lazily');
+      },
+    },
+  };
+}
+
+/**
+ * Preloads the home tab's three entry pictures (above the fold on the entry
+ * page) from index.html, so they come while the start-up script is still on
+ * its way and the main thread is idle. Fetched by the page they land among
+ * its first replies: the demo shop draws them as SVG, which the browser lays
+ * out and paints on the main thread, holding up the first tiles by a tenth
+ * of a second or more on a slow phone. The addresses are read from
+ * HOME_PICTURES in src/app/config.ts, the values the page shows.
+ */
+function preloadHomeEntryPictures(): Plugin {
+  const keys = ['partnerShop', 'directShop', 'cultureHall'];
+  let hrefs: string[] = [];
+  return {
+    name: 'velmora:preload-home-entry-pictures',
+    configResolved(config) {
+      const server = String(config.env.VITE_SHOP_SERVER ?? '').replace(/\/+$/, '');
+      const source = readFileSync(fileURLToPath(new URL('./src/app/config.ts', import.meta.url)), 'utf8');
+      const paths = keys.map((k) => new RegExp(`\\b${k}:\\s*'([^']+)'`).exec(source)?.[1]);
+      if (paths.some((p) => !p)) {
+        config.logger.warn('[preload] the home entry pictures are no longer in HOME_PICTURES of src/app/config.ts: nothing preloaded');
+        return;
+      }
+      // As shopUrl() builds them, so the page finds them in the memory cache.
+      hrefs = (paths as string[]).map((p) => (/^https?:\/\//i.test(p) ? p : `${server}${p.startsWith('/') ? '' : '/'}${p}`));
+    },
+    transformIndexHtml: () => hrefs.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
@@ -47,9 +116,13 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        // One chunk per page package, holding the package's own modules only:
-        // what they share with the frame or each other stays in shared chunks,
-        // so the home tab never pulls a package in.
+        // Everything the start-up loads (the entry's static imports, with the
+        // home page) is one chunk: one request instead of a dozen small ones
+        // queueing on HTTP/1.1's six connections, and the later chunks import
+        // what they share with it from there. Then one chunk per page
+        // package, holding the package's own modules only: what the packages
+        // share with each other stays in shared chunks, so the home tab never
+        // pulls a package in.
         codeSplitting: {
           groups: [
             { name: 'frame', tags: ['$initial'], includeDependenciesRecursively: false },

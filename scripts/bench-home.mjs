@@ -16,8 +16,9 @@
 // uncompressed way, for comparison; --timeline lists what the last run of
 // each series fetched before the first tiles were drawn.
 //
-// --trace FILE records a performance trace (main-thread tasks, JS profile)
-// of the last run into FILE, for chrome://tracing or DevTools.
+// --trace FILE records a performance trace of the last run (main-thread
+// tasks, loading, paints) into FILE, for DevTools' performance panel or
+// chrome://tracing; --trace-js adds the JavaScript sampling profile.
 //
 // --check exits with 1 when the median is over the budget or the JavaScript
 // is over 150 KiB gzipped.
@@ -41,6 +42,7 @@ const BUDGET_JS_KIB = Number(opt('--budget-js', 150));
 const CHECK = args.includes('--check');
 const TIMELINE = args.includes('--timeline');
 const TRACE_FILE = opt('--trace');
+const TRACE_JS = args.includes('--trace-js');
 const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
 const HOME = '/pages/index/index';
 
@@ -200,8 +202,11 @@ async function oneRun(browser, origin, trace) {
             'devtools.timeline',
             'disabled-by-default-devtools.timeline',
             'disabled-by-default-devtools.timeline.frame',
+            // the script lines that forced a style or layout pass
+            'disabled-by-default-devtools.timeline.stack',
             'v8.execute',
-            'disabled-by-default-v8.cpu_profiler',
+            // The JavaScript sampler slows the page down by a fifth or so; --trace-js adds it.
+            ...(TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
             'blink.user_timing',
             'loading',
             'toplevel',
@@ -240,6 +245,11 @@ async function oneRun(browser, origin, trace) {
       .waitForFunction(() => 'home-first-tile-picture' in window.__paintedAt, null, { timeout: 10_000 })
       .catch(() => undefined);
     t.picture = await page.evaluate(() => window.__paintedAt['home-first-tile-picture'] ?? null);
+    // index.html preloads pictures of the home tab; one the page does not show is a stale address.
+    t.unusedPreloads = await page.evaluate(() => {
+      const shown = new Set([...document.images].map((i) => i.currentSrc || i.src));
+      return [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.href).filter((h) => !shown.has(h));
+    });
     t.bytes = bytes;
     if (trace) {
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -322,6 +332,8 @@ try {
         `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred)`,
       );
     }
+    const unused = runs[runs.length - 1].unusedPreloads;
+    if (unused.length) console.log(`  warning: index.html preloads pictures the home tab does not show: ${unused.join(', ')}`);
     if (TIMELINE) {
       const last = runs[runs.length - 1];
       console.log('  what the last run fetched before the first tiles were drawn (start - end, bytes):');

@@ -32,7 +32,7 @@ function walk(key) {
 }
 walk(entryKey);
 if (manifest[pageKey]) walk(pageKey);
-else console.log(`(no page file for ${pagePath}: counting the frame alone)`);
+else console.log(`(no chunk of its own for ${pagePath}: it ships in the start-up chunk, or has no page file)`);
 
 const gz = (f) => gzipSync(readFileSync(`${distDir}/${f}`), { level: 9 }).length;
 const sum = (set) => [...set].reduce((a, f) => a + gz(f), 0);

@@ -77,7 +77,6 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   installDemoLocation();
   installDemoSharing();
   installDemoMap();
-  app.mount(mountPoint);
 
   window.addEventListener('scroll', () => {
     const doc = document.documentElement;
@@ -98,6 +97,10 @@ export async function start(mountPoint = '#app'): Promise<Router> {
     else console.log(`[start] no page at ${path}; opening the home tab`);
   }
   await router.reLaunch(first);
+  // Mounted once the first page is on the stack, so the frame and that page
+  // render in one pass instead of an empty frame first; the splash covers
+  // the screen until then either way.
+  app.mount(mountPoint);
   syncHistory = bindHistory(router);
   syncHistory({ op: 'relaunch', depth: router.depth, top: router.topRecord! });
   // Read-only view of the stack for diagnostics and browser tests.

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { reactive } from 'vue';
 import { createHttpClient, setHttpClient } from '@/platform/http';
+import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { setStorageSync } from '@/platform/storage';
 import { createHomeGrid, GOODS_PATH, type GridState } from './homeGrid';
 import { testShop } from './testShop';
@@ -38,14 +39,23 @@ describe('home goods grid', () => {
   const ids = () => state.likeList.map((r) => r.id);
   const lastForm = () => shop.last(GOODS_PATH).form;
 
+  let fb: ReturnType<typeof recordingFeedback>;
+
   beforeEach(() => {
+    // The grid hides the loading indicator a frame after a reply: a fake
+    // keeps that late call from loading Vant after the test has ended.
+    fb = recordingFeedback();
+    setFeedback(fb.svc);
     localStorage.clear();
     setStorageSync('fnwd_xcx_uid', 77);
     shop = testShop();
     state = gridState();
     grid = createHomeGrid(state);
   });
-  afterEach(() => setHttpClient(createHttpClient()));
+  afterEach(() => {
+    setHttpClient(createHttpClient());
+    setFeedback(browserFeedback);
+  });
 
   it('sends the page, the member and the chosen tab and brand', async () => {
     void grid.getIndexGoods();
@@ -57,6 +67,14 @@ describe('home goods grid', () => {
     state.tabBars = [{ id: 11, title: '绿茶' }];
     void grid.getIndexGoods();
     expect(lastForm()).toMatchObject({ admin_id: '0' });
+  });
+
+  it('hides the loading indicator once the rows are drawn, not within the reply', async () => {
+    void grid.getIndexGoods();
+    await shop.last(GOODS_PATH).reply([row(1)]);
+    expect([ids(), fb.shown]).toEqual([[1], []]);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    expect(fb.shown).toEqual([{ kind: 'hideLoading' }]);
   });
 
   it('appends later pages and replaces on page 0', async () => {

@@ -16,7 +16,7 @@ import { bus } from '@/app/store';
 import { post } from '@/app/request';
 import { BareList } from '@/app/replyCheck';
 import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/homeTypes';
-import { hideLoading } from '@/platform/feedback';
+import { feedback } from '@/platform/feedback';
 import * as uc from '@/app/userContext';
 
 export type LoadingType = 'more' | 'loading' | 'nomore';
@@ -39,6 +39,18 @@ export interface GridState {
 }
 
 export const GOODS_PATH = '/api/index/getIndexGoods';
+
+/**
+ * Runs `fn` once the rows just set are on screen. The loading indicator is
+ * hidden then rather than at once: the first hide loads the feedback widgets
+ * (script and styles), work that must not hold up the first tiles.
+ */
+function afterPaint(fn: () => void): void {
+  // A hidden page draws no frame to wait for.
+  const drawing = typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden';
+  if (drawing) requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 /** The id of the entry at `index`, or 0 when there is none. */
 function idAt(list: readonly { id: Id }[], index: number): Id {
@@ -71,7 +83,8 @@ export function createHomeGrid(state: GridState) {
         if (page === 0) state.likeList = [];
         state.likeList.push(...rows);
         state.loadingType = rows.length === 0 ? 'nomore' : 'more';
-        hideLoading();
+        const shown = feedback();
+        afterPaint(() => shown.hideLoading());
         // The frame holds the package preload until the first tiles are in.
         bus.emit('home:grid', page);
       },

@@ -121,6 +121,22 @@ describe('home tab', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a feed that brings the same lists keeps them; a brand choice is still cleared and a change replaces', async () => {
+    const home = opened();
+    const lists = () => [home.state.tabBars, home.state.carouselList, home.state.newsList, home.state.bardList];
+    await shop.to(INDEX_PATH)[0].reply(feed);
+    const held = lists();
+    await shop.to(INDEX_PATH)[1].reply(JSON.parse(JSON.stringify(feed)));
+    lists().forEach((list, i) => expect(list).toBe(held[i]));
+
+    void home.itemClick(home.state.bardList[0]);
+    home.onShow();
+    await shop.last(INDEX_PATH).reply({ ...feed, news: [{ title: '秋茶到店' }] });
+    expect(home.state.bardList).toEqual([{ id: 8, image: '/brand8.png', name: '西湖龙井', selected: false }]);
+    expect(home.state.newsList).toEqual([{ title: '秋茶到店' }]);
+    expect(home.state.tabBars).toBe(held[0]);
+  });
+
   it('a feed reply that is not a record, or no reply, keeps what the page shows', async () => {
     const home = opened();
     await shop.to(INDEX_PATH)[0].reply(feed);

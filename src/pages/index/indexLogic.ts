@@ -73,6 +73,16 @@ export function initialHomeState(): HomeState {
 
 const where = 'pages/index/indexLogic';
 
+/**
+ * The list the page holds when the reply brings exactly the same entries,
+ * else the new one. A first opening gets the feed twice within a moment
+ * (load and show); keeping the list spares a phone the whole re-render of
+ * the carousels and strips for a reply that changes nothing on screen.
+ */
+export function sameOrNew<T>(held: T[], next: T[]): T[] {
+  return held.length === next.length && JSON.stringify(held) === JSON.stringify(next) ? held : next;
+}
+
 export function useHome(opts: { timers?: Timers } = {}) {
   const state = reactive(initialHomeState()) as HomeState;
   const marquee = new HeadlineMarquee(state, opts.timers);
@@ -86,14 +96,17 @@ export function useHome(opts: { timers?: Timers } = {}) {
     }
     const r = Unchecked<HomeIndexReply>(data);
     if (looseNumber(r.cleaninvite) === 1) uc.empty(uc.K.inviteSid);
-    state.tabBars = readTabs(r.typeList);
-    state.carouselList = readBanners(r.imgList);
-    state.newsList = readHeadlines(r.news);
+    state.tabBars = sameOrNew(state.tabBars, readTabs(r.typeList));
+    state.carouselList = sameOrNew(state.carouselList, readBanners(r.imgList));
+    state.newsList = sameOrNew(state.newsList, readHeadlines(r.news));
     state.invit = r.invit;
     state.inviteList = r.inviteList;
     state.newList = r.newList;
     if (state.newsList.length > 0) marquee.start();
-    state.bardList = readBrands(r.bardList).map((b) => ({ id: b.id, image: b.picUrl, name: b.name, selected: false }));
+    state.bardList = sameOrNew(
+      state.bardList,
+      readBrands(r.bardList).map((b) => ({ id: b.id, image: b.picUrl, name: b.name, selected: false })),
+    );
   }
 
   /** Posts the home feed with the stored inviting shop (not the page's choice). */
