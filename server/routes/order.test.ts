@@ -125,6 +125,29 @@ describe('Createorder', () => {
     expect(saved.address).toMatchObject({ id: home.id, area_info: '浙江省 杭州市 西湖区' });
   });
 
+  it.each([
+    ['the selling price (cart, goods detail)', (g: { sellFen: number }) => (g.sellFen / 100).toFixed(2), 'sell'],
+    ['the grade price (product detail)', (g: { gradeFen: number }) => (g.gradeFen / 100).toFixed(2), 'grade'],
+    ['any other price', () => '0.01', 'sell'],
+  ] as const)('charges a member with a grade what the page showed: %s', async (_name, shown, charged) => {
+    member.level = 2;
+    const g = findGoods(47)!;
+    expect(g.gradeFen).toBeGreaterThan(0);
+    expect(g.gradeFen).toBeLessThan(g.sellFen);
+    const r = (await order({ data: draft([item(47, 1, { market_price: shown(g) })]) })).json();
+    expect(r.code).toBe(1);
+    const saved = [...state.orders.values()].find((o) => o.order_number === r.order_number)!;
+    expect(saved.lines[0].priceFen).toBe(charged === 'grade' ? g.gradeFen : g.sellFen);
+    expect(r.payprice).toBe(((saved.lines[0].priceFen + saved.freightFen) / 100).toFixed(2));
+  });
+
+  it('never gives the grade price to a member without a grade', async () => {
+    const g = findGoods(47)!;
+    const r = (await order({ data: draft([item(47, 1, { market_price: (g.gradeFen / 100).toFixed(2) })]) })).json();
+    const saved = [...state.orders.values()].find((o) => o.order_number === r.order_number)!;
+    expect(saved.lines[0].priceFen).toBe(g.sellFen);
+  });
+
   it('takes the combination the item names and its price', async () => {
     const r = (await order({ data: draft([item(3, 1, { spec: '100g,', spec_id: 302 })]) })).json();
     expect(r).toMatchObject({ code: 1, payprice: '296.00' });

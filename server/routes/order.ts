@@ -17,7 +17,7 @@
  */
 
 import type { Address, Goods, Member, MemberCard, Order, Shop, Sku } from '../model.ts';
-import { dateText, fenText, int, jsonField, post, raw, str, type Fields, type RouteModule } from '../kit.ts';
+import { dateText, fenText, int, jsonField, parseFen, post, raw, str, type Fields, type RouteModule } from '../kit.ts';
 import { cardsOf, defaultAddress, findGoods, findMember, findShop, findSku, nextId, skuByValues, state } from '../state.ts';
 import { addressRow } from './address.ts';
 import { removeOrderedCartRows, specValues } from './cart.ts';
@@ -186,11 +186,20 @@ function skuFor(g: Goods, specId: number, spec: string): Sku | undefined {
   return values.length ? skuByValues(g, values) : undefined;
 }
 
-/** What the member pays per unit: the grade price for members with a grade, when the goods has one. */
-export function unitFen(m: Member, g: Goods, sku: Sku | undefined): number {
+/**
+ * What the member pays per unit: the selling price, or the grade price for a
+ * member with a grade when the goods has one. With `claimedFen` (the price
+ * the order item was shown at) the grade price is taken only when that is
+ * what the page offered: the cart and the goods detail page show the selling
+ * price, the product detail the grade price, and the order must cost what
+ * the shopper saw. A claim never sets a price of its own.
+ */
+export function unitFen(m: Member, g: Goods, sku: Sku | undefined, claimedFen?: number | null): number {
   const sell = sku ? sku.sellFen : g.sellFen;
   const grade = sku ? sku.gradeFen : g.gradeFen;
-  return m.level > 0 && grade > 0 ? grade : sell;
+  const entitled = m.level > 0 && grade > 0;
+  if (claimedFen === undefined) return entitled ? grade : sell;
+  return entitled && claimedFen === grade ? grade : sell;
 }
 
 interface OrderItem {
@@ -230,7 +239,8 @@ function readEntries(m: Member, data: unknown): OrderEntry[] | Refusal {
       const total = (perGoods.get(goods.id) ?? 0) + num;
       perGoods.set(goods.id, total);
       if (goods.sale_single > 0 && total > goods.sale_single) return refuse(`每人限购${goods.sale_single}件`);
-      items.push({ goods, sku, num, priceFen: unitFen(m, goods, sku), spec: sku ? sku.values.join(',') : '' });
+      const priceFen = unitFen(m, goods, sku, parseFen(it.market_price));
+      items.push({ goods, sku, num, priceFen, spec: sku ? sku.values.join(',') : '' });
     }
     entries.push({
       items,

@@ -243,6 +243,31 @@ describe('pay page', () => {
     expect(page.state.chosenType).toBe(2);
   });
 
+  it.each([
+    ['tea tickets, paid', {}, { [TEA]: () => ({ code: 1 }) }],
+    ['tea tickets, lost in transport', {}, { [TEA]: () => offline() }],
+    ['WeChat Pay, lost in transport', { ischarge: '1' }, { [WX]: () => offline() }],
+  ])('left during a payment (%s): the indicator closes once, at the unload', async (_name, extra: Record<string, string>, routes) => {
+    const answer = deferred<void>();
+    const wrapped = Object.fromEntries(
+      Object.entries(routes).map(([p, h]) => [p, async () => {
+        await answer.promise;
+        return (h as () => unknown)();
+      }]),
+    );
+    const { page } = open({ summoney: '3', ordernum: ORDER, ...extra }, { balance: '80', pay_pass: 'y' }, wrapped);
+    await flush();
+    void page.finish();
+    await flush();
+    if (!extra.ischarge) page.onPassword({ password: '135790' });
+    await flush();
+    page.unload();
+    answer.resolve();
+    await flush(10);
+    expect(fb.shown.filter((s) => s.kind === 'hideLoading')).toHaveLength(1);
+    expect(nav.calls).toEqual([]);
+  });
+
   it('asks a member without a pay password to set one first', async () => {
     const { page } = open({ summoney: '3', ordernum: ORDER }, { balance: '80', pay_pass: '' });
     await flush();

@@ -253,6 +253,11 @@ export function usePayPage() {
     keyboard = k;
   }
 
+  /** Closes the page's loading indicator, unless the page is gone (unload closed it; another page may own one now). */
+  function endLoading(): void {
+    if (!ended) hideLoading();
+  }
+
   function dropPassword(): void {
     paypass = '';
     keyboard?.clearNumFun();
@@ -359,12 +364,12 @@ export function usePayPage() {
       body = (await post(TEA_PAY, form)).data;
     } catch {
       // A transport failure says nothing about the payment; the page stays.
-      hideLoading();
+      endLoading();
       dropPassword();
       state.busy = false;
       return;
     }
-    hideLoading();
+    endLoading();
     dropPassword();
     if (ended) return;
     if (CodePositive(body)) {
@@ -395,14 +400,14 @@ export function usePayPage() {
         })
       ).data;
     } catch {
-      hideLoading();
+      endLoading();
       state.busy = false;
       return;
     }
     if (ended) return;
     const orderInfo = wx ? wechatOrderInfo(body) : alipayOrderInfo(body);
     if (!orderInfo) {
-      hideLoading();
+      endLoading();
       msg(msgOf(body) || NO_ORDER_INFO);
       state.busy = false;
       return;
@@ -410,11 +415,11 @@ export function usePayPage() {
     try {
       await requestPayment({ provider, orderInfo });
     } catch (err) {
-      hideLoading();
+      endLoading();
       if (!ended) toResult(failureResultType(errMsgOf(err)));
       return;
     }
-    hideLoading();
+    endLoading();
     if (!ended) toResult(0);
   }
 

@@ -278,6 +278,29 @@ describe('order confirmation', () => {
     expect(fb.shown.map((s) => s.kind)).toEqual(['loading', 'toast', 'hideLoading']);
   });
 
+  it.each([
+    ['created', () => ({ code: 1, order_number: ORDER, payprice: '127.70' })],
+    ['refused', () => ({ code: 0, msg: '库存不足' })],
+    ['lost in transport', () => { throw transportFailure(); }],
+  ])('left while the order request runs: the indicator closes at once and an order %s shows nothing', async (_name, answer) => {
+    const created = deferred<unknown>();
+    const { page } = open(options(oneShop()), baseRoutes({ [API.create]: () => created.promise }));
+    await flush(10);
+    const submitted = page.submit();
+    await flush();
+    page.unload();
+    expect(fb.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading']);
+    try {
+      created.resolve(answer());
+    } catch (e) {
+      created.reject(e);
+    }
+    await submitted;
+    vi.advanceTimersByTime(2000);
+    expect(fb.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading']);
+    expect(nav.calls).toEqual([]);
+  });
+
   it('sends one order for a double tap', async () => {
     const created = deferred<unknown>();
     const { page, shop } = open(options(oneShop()), baseRoutes({ [API.create]: () => created.promise }));
@@ -561,6 +584,36 @@ describe('order confirmation', () => {
     if (step === 'minus') page.allowanceMinus();
     else page.allowancePlus();
     expect(page.state.allowanceText).toBe(to);
+  });
+
+  it('the pay box toggles between cash and tea tickets and "确认支付" posts the order once', async () => {
+    const { page, shop } = open(options(oneShop()));
+    await flush(10);
+    page.openPayBox();
+    expect(page.state.popup.pay).toBe(true);
+    expect(page.state.payChoice).toBe('cash');
+    page.choosePay('tea');
+    expect(page.state.payChoice).toBe('tea');
+    // Nothing sets an exchanged amount: the amount sent stays the amount due.
+    expect(page.payBoxSentFen.value).toBe(page.dueFen.value);
+    page.state.exchangeFen = 5000;
+    expect(page.payBoxSentFen.value).toBe(page.dueFen.value - 5000);
+    page.choosePay('tea');
+    expect(page.state.payChoice).toBe('cash');
+    expect(page.payBoxSentFen.value).toBe(page.dueFen.value);
+    const first = page.confirmPayBox();
+    void page.confirmPayBox();
+    await first;
+    expect(page.state.popup.pay).toBe(false);
+    expect(shop.to(API.create)).toHaveLength(1);
+  });
+
+  it('the pay box offers no tea tickets without a balance', async () => {
+    const { page } = open(options(oneShop()), baseRoutes({ [MEMBER]: () => ({ balance: '0', shopping_money: '0' }) }));
+    await flush(10);
+    page.openPayBox();
+    page.choosePay('tea');
+    expect(page.state.payChoice).toBe('cash');
   });
 });
 

@@ -110,7 +110,10 @@ export function draftPicture(path: unknown): string {
   return typeof path === 'string' && path.trim() !== '' ? shopUrl(path.trim()) : '';
 }
 
-type PopupName = 'card' | 'coupon' | 'quantity' | 'allowance' | 'delivery' | 'noAddress';
+type PopupName = 'card' | 'coupon' | 'quantity' | 'allowance' | 'delivery' | 'noAddress' | 'pay';
+
+/** The pay box's two ways: all in cash, or partly in exchanged tea tickets. */
+export type PayBoxChoice = 'cash' | 'tea';
 
 export function useCreateOrder() {
   const state = reactive({
@@ -169,11 +172,23 @@ export function useCreateOrder() {
     orderNumber: '',
 
     quantity: { shop: 0, goods: 0, text: '' },
-    popup: { card: false, coupon: false, quantity: false, allowance: false, delivery: false, noAddress: false } as Record<PopupName, boolean>,
+    popup: { card: false, coupon: false, quantity: false, allowance: false, delivery: false, noAddress: false, pay: false } as Record<PopupName, boolean>,
+
+    /** The pay box (nothing on the page opens it): the chosen way and the tea tickets exchanged, which nothing sets. */
+    payChoice: 'cash' as PayBoxChoice,
+    exchangeFen: 0 as Fen,
+    /** Setters and the points switch that no control of the page uses. */
+    number: 0,
+    payType: '',
+    switchOn: false,
+    pointsOn: true,
+    pointsDeductionFen: 0 as Fen,
   });
 
   const disabled = computed(() => !state.freightReady || state.previewing || state.ordering || state.created);
   const dueFen = computed(() => state.payFen + state.freightFen);
+  /** "实付金额" of the pay box: the amount due, less the exchanged tea tickets when that way is chosen. */
+  const payBoxSentFen = computed(() => (state.payChoice === 'tea' ? Math.max(0, dueFen.value - state.exchangeFen) : dueFen.value));
   const cardChoices = computed<OrderCardRecord[]>(() => {
     const list = state.cardLists[state.cardIndex];
     return Array.isArray(list) ? (list.filter(isRecord) as OrderCardRecord[]) : [];
@@ -257,6 +272,9 @@ export function useCreateOrder() {
 
   function unload(): void {
     unloaded = true;
+    // Left (by the back key) while the order request runs: its masked
+    // indicator must not stay over the page below until the reply.
+    if (state.ordering) hideLoading();
     if (leaveTimer === undefined) return;
     // Left during the wait after "订单生成成功": the loading indicator must not outlive the page.
     clearTimeout(leaveTimer);
@@ -396,7 +414,13 @@ export function useCreateOrder() {
       r = await post(API.create, orderForm(due));
     } catch {
       state.ordering = false;
-      hideLoading();
+      if (!unloaded) hideLoading();
+      return;
+    }
+    if (unloaded) {
+      // The page is gone: the order (if made) waits in my orders; nothing is
+      // shown over the page the shopper went back to.
+      state.ordering = false;
       return;
     }
     onCreated(r.data);
@@ -587,11 +611,54 @@ export function useCreateOrder() {
     if (add) void navigateTo(ADDRESS_FORM);
   }
 
-  /** A tap on the mask of the quantity or allowance pop-up closes them and the delivery picker. */
+  /** A tap on the mask of the quantity, allowance or pay pop-up closes them and the delivery picker. */
   function closePopups(): void {
     state.popup.quantity = false;
     state.popup.allowance = false;
+    state.popup.pay = false;
     state.popup.delivery = false;
+  }
+
+  // -------------------------------------------------------------------------
+  // Pay box and the small actions (nothing on the page starts these yet)
+
+  function openPayBox(): void {
+    state.payChoice = 'cash';
+    state.popup.pay = true;
+  }
+
+  /** "现金无优惠" sends the whole amount due; tapping the chosen tea-ticket way again falls back to cash. */
+  function choosePay(choice: PayBoxChoice): void {
+    if (choice === 'tea' && !(toFen(state.balance) > 0)) return;
+    state.payChoice = choice === 'tea' && state.payChoice === 'tea' ? 'cash' : choice;
+  }
+
+  /** "确认支付": posts the order as "马上买" does. */
+  async function confirmPayBox(): Promise<void> {
+    state.popup.pay = false;
+    await submit();
+  }
+
+  function addedToCartToast(): void {
+    msg('成功加入购物车！');
+  }
+
+  function setNumber(n: number): void {
+    state.number = n;
+  }
+
+  function setPayType(type: string): void {
+    state.payType = type;
+  }
+
+  function setSwitch(on: boolean): void {
+    state.switchOn = on;
+  }
+
+  /** Turning the points off clears the points deduction. */
+  function setPoints(on: boolean): void {
+    state.pointsOn = on;
+    if (!on) state.pointsDeductionFen = 0;
   }
 
   // -------------------------------------------------------------------------
@@ -666,6 +733,15 @@ export function useCreateOrder() {
     openNoAddress,
     answerNoAddress,
     closePopups,
+    payBoxSentFen,
+    openPayBox,
+    choosePay,
+    confirmPayBox,
+    addedToCartToast,
+    setNumber,
+    setPayType,
+    setSwitch,
+    setPoints,
     supplierPreview,
     runPricing,
   };
