@@ -69,6 +69,9 @@ describe('password reset page', () => {
   it.each([
     [{ start: 0, msg: '验证码错误' }, '验证码错误'],
     [reply(500, '<html>error</html>'), '修改失败'],
+    // An error status is no confirmation either, even with an object body that lacks `start`.
+    [reply(500, { statusCode: 500, error: 'Internal Server Error' }), '修改失败'],
+    [reply(503, { msg: '系统维护中' }), '系统维护中'],
   ])('stays and tells why for %j', async (body, text) => {
     fakeHttp({ '/api/shop_new/forgetpass': () => body });
     await filled().toLogin();

@@ -72,9 +72,9 @@ export function useForgetPass() {
       return; // silent
     }
     const body = r.data;
-    // An error page or a bare text is no confirmation that the password changed.
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      msg(RESET_FAILED);
+    // An error status, an error page or a bare text is no confirmation that the password changed.
+    if (r.statusCode !== 200 || body === null || typeof body !== 'object' || Array.isArray(body)) {
+      msg(msgOf(body) || RESET_FAILED);
       return;
     }
     if (!StartZeroFailed(body)) {
