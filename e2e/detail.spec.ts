@@ -25,6 +25,18 @@ async function catalogue(api: APIRequestContext): Promise<Goods[]> {
 const panel = (page: Page) => page.locator('[data-spec-panel]');
 const value = (page: Page, v: string) => panel(page).locator(`[data-spec-value="${v}"]`);
 
+/** Waits until the pictures in view have arrived, so a screenshot shows them. */
+async function picturesDrawn(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return img.getAttribute('src') && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      })
+      .every((img) => img.complete),
+  );
+}
+
 async function openDetail(page: Page, query: string) {
   await openApp(page, `/userpackage/product/detail?${query}`);
   await expect(page.locator('[data-goods-title]')).toBeVisible();
@@ -38,6 +50,7 @@ test('choosing values in the panel: price, stock and picture follow the combinat
   const sku = goods.skus.find((s) => s.stock > 0 && s.picUrl !== '')!;
   await openDetail(page, `id=${goods.id}`);
   await expect(page.locator('[data-frame-title]')).toHaveText('商品详情');
+  await picturesDrawn(page);
   await page.screenshot({ path: 'reports/screens/detail-page.png', animations: 'disabled' });
 
   await page.locator('[data-open-spec]').click();
@@ -80,6 +93,7 @@ test('reviews show five stars lit up to their grade and open all reviews', async
   const grade = Number(await card.locator('[data-grade]').getAttribute('data-grade'));
   await expect(card.locator('.review-card__star.is-lit')).toHaveCount(grade);
   await expect(page.locator('[data-reviews]')).toContainText('宝贝评价(16)');
+  await picturesDrawn(page);
   await page.screenshot({ path: 'reports/screens/detail-reviews.png', animations: 'disabled', fullPage: false });
   await page.locator('[data-all-reviews]').click();
   await expect(page.locator('[data-frame-title]')).toHaveText('评价');

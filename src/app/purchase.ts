@@ -13,11 +13,12 @@
  */
 
 import { navigateTo } from '@/platform/router';
+import { jsonValue, withQuery } from '@/platform/query';
 import { toast } from '@/platform/feedback';
 import { msg } from './api';
 import { post } from './request';
 import { CodeNonZero, looseNumber, messageOf, msgOf, pick } from './replyCheck';
-import { fenToPlain, fenToYuan, lineFen, parseFen } from './money';
+import { fenToPlain, fenToYuan, lineFen, parseFen, toFen } from './money';
 import { loginGate } from './loginGate';
 import { orderConfirmUrl, type OrderDraft, type OrderGoodsItem, type OrderShopEntry, type OrderSpecLine } from './orderDraft';
 import { chosenValues, stockOf, type Amount, type SelectorState } from './specModel';
@@ -395,4 +396,32 @@ export async function addUserCoupon(ctx: PurchaseContext, offer: CouponOffer): P
   } else {
     msg(msgOf(r.data));
   }
+}
+
+export const SAMPLE_ORDER_PAGE = '/mypackage/pages/index/createsampleOrder';
+
+/**
+ * The sample order (held for pages that bind it): one piece at the goods'
+ * `outlay`, with the sample freight `cost_fy` added to the sum.
+ */
+export async function addorder(ctx: PurchaseContext, address: unknown): Promise<void> {
+  if (!loginGate(ctx.pauseTune)) return;
+  const template = ctx.detail.shopinfo;
+  if (!Array.isArray(template) || !template[0] || !Array.isArray(template[0].goodsList) || !template[0].goodsList[0]) {
+    console.log(`[app/purchase] goods ${ctx.goodsId}: the reply has no order skeleton; no sample order`);
+    return;
+  }
+  const draft = JSON.parse(JSON.stringify(template)) as OrderDraft;
+  const goods = ctx.detail.goodsinfo;
+  const outlay = fenToPlain(toFen(goods.outlay));
+  Object.assign(draft[0].goodsList[0], { spec: '', attr: '', number: 1, price: outlay, market_price: outlay });
+  draft[0].sumprice = outlay;
+  draft[0].payprice = outlay;
+  await navigateTo(
+    withQuery(SAMPLE_ORDER_PAGE, [
+      ['data', jsonValue(draft)],
+      ['address_info', jsonValue(address ?? '')],
+      ['summoney', fenToPlain(toFen(goods.outlay) + toFen(goods.cost_fy))],
+    ]),
+  );
 }

@@ -228,6 +228,57 @@ describe('the share family of a page', () => {
     expect(shares[0]).toMatchObject({ scene: 'WXSenceTimeline', type: 0 });
   });
 
+  describe('the operations held for pages that bind them', () => {
+    it('"share" offers the goods web page with its summary', () => {
+      setStorageSync('fnwd_nickName', '小林');
+      const { f } = family(() => ({}));
+      f.share();
+      expect(f.state.closeState).toBe(true);
+      expect(f.state.share_summary).toBe('小林推荐明前龙井');
+      expect(f.state.shareurl).toBe('/mobile_new/user_port/goods_details.html?goods_id=12&from=singlemessage&type=0&type_id=0');
+    });
+
+    it('the template poster asks twice and fills the swiper with share_img', async () => {
+      setStorageSync('fnwd_xcx_uid', 42);
+      const g = { ...goods, template_id: 3 };
+      const sent = fakeServer((path) => (path.endsWith('get_shareing_pic') ? { code: 200 } : { share_img: '/poster/t.png' }));
+      const f = useShareFamily(() => ({ type: '0', typeid: '0', goods: g }));
+      f.state.KJState = true;
+      await f.getcode1();
+      expect(sent.map((s) => s.path)).toEqual(['/mobile_qx/user_category/get_shareing_pic', '/api/shop/share_pic']);
+      expect(sent[0].fields).toEqual({ shop_id: '1', template_id: '3', member_id: '42', goods_id: '12', goods_type: '1', type: '2' });
+      expect(sent[1].fields).toEqual({ shop_id: '1' });
+      expect(f.state).toMatchObject({ img: ['/poster/t.png'], state: true, KJState: false });
+      expect(loadingOpen()).toBe(false);
+    });
+
+    it.each([
+      ['a refused first step', { code: 0 }, 1],
+      ['no picture', { code: 200 }, 2],
+    ])('the template poster with %s opens nothing', async (_n, first, calls) => {
+      const sent = fakeServer((path) => (path.endsWith('get_shareing_pic') ? first : { share_img: '' }));
+      const f = useShareFamily(() => ({ type: '0', typeid: '0', goods }));
+      await f.getcode1();
+      expect(sent).toHaveLength(calls);
+      expect(f.state.state).toBe(false);
+    });
+
+    it('the add-price shares need a price, then mark their target', () => {
+      const { f } = family(() => ({}));
+      expect(f.sharePY1()).toBe(false);
+      expect(fb.shown.at(-1)).toMatchObject({ kind: 'toast', title: '请输入增加价格' });
+      f.state.addprice = '5';
+      expect(f.sharePY1()).toBe(true);
+      expect(f.state.addpricetype).toBe(1);
+      f.shareHY1();
+      expect(f.state.addpricetype).toBe(0);
+      f.checkboxChange(1);
+      expect(f.state.checked).toBe(1);
+      f.checkboxChange(1);
+      expect(f.state.checked).toBe(-1);
+    });
+  });
+
   it('a failed share is ignored', async () => {
     const nav = testRouter();
     void nav;

@@ -19,7 +19,7 @@ import { shareTo, type ShareRequest } from '@/platform/share';
 import { album } from '@/platform/album';
 import { isTransportError } from '@/platform/http';
 import { download, post } from './request';
-import { Unchecked } from './replyCheck';
+import { Code200, Unchecked } from './replyCheck';
 import { getintegralCode, msg } from './api';
 import { config, shopUrl } from './config';
 import { loginGate } from './loginGate';
@@ -218,6 +218,8 @@ export interface ShareGoods {
   picUrl_square?: unknown;
   share_detail?: unknown;
   market_price?: unknown;
+  /** Poster template of the template poster. */
+  template_id?: unknown;
 }
 
 export interface ShareSubject {
@@ -259,6 +261,10 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
     closeState: false,
     closePriceState: false,
     yqstate: false,
+    /** The add-price dialog: the added price, the chosen share kind (-1 none) and the target (1 timeline, 0 chat, -1 none). */
+    addprice: '',
+    checked: -1,
+    addpricetype: -1,
   });
   let registering = false;
   let loadingPosters = false;
@@ -389,6 +395,80 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
     return send(req).catch(() => undefined);
   }
 
+  /** The share choice for the goods' own web page (held for pages that bind it). */
+  function share(): void {
+    const { type, typeid, goods } = subject();
+    state.closeState = true;
+    state.share_summary = summary();
+    state.shareurl = withQuery(shopUrl('/mobile_new/user_port/goods_details.html'), [
+      ['goods_id', goods.id],
+      ['from', 'singlemessage'],
+      ['type', type],
+      ['type_id', typeid],
+    ]);
+  }
+
+  /** The template poster: the server draws it in two steps; its `share_img` fills the swiper. */
+  async function getcode1(): Promise<void> {
+    const { goods } = subject();
+    const template_id = text(goods.template_id);
+    try {
+      const first = await post('/mobile_qx/user_category/get_shareing_pic', {
+        shop_id: uc.shopId(),
+        template_id,
+        member_id: uc.uid(),
+        goods_id: goods.id,
+        goods_type: 1,
+        type: 2,
+      }).finally(hideLoading);
+      if (!Code200(first.data)) return;
+      const path = withQuery('/api/shop/share_pic', [
+        ['shop_id', 344],
+        ['goods_id', goods.id],
+        ['template_id', template_id],
+        ['member_id', uc.uid()],
+      ]);
+      const r = await post(path, { shop_id: uc.shopId() });
+      const img = Unchecked<{ share_img: unknown }>(r.data).share_img;
+      const list = (Array.isArray(img) ? img : [img]).filter(
+        (x): x is PosterItem => (typeof x === 'string' && x !== '') || (!!x && typeof x === 'object'),
+      );
+      if (list.length === 0) return;
+      state.img = list;
+      state.state = true;
+      state.KJState = false;
+    } catch {
+      // silent
+    }
+  }
+
+  /** Entry i of the add-price dialog's share kinds: tapping it selects it, tapping the selected one clears it. */
+  function checkboxChange(i: number): void {
+    state.checked = state.checked === i ? -1 : i;
+  }
+
+  /** The add-price dialog's target: 1 the timeline, 0 a chat; a price must be given first. */
+  function addPriceTarget(target: 0 | 1): boolean {
+    if (text(state.addprice).trim() === '') {
+      msg('请输入增加价格');
+      return false;
+    }
+    state.addpricetype = target;
+    return true;
+  }
+
+  const sharePY1 = () => addPriceTarget(1);
+  const shareHY1 = () => addPriceTarget(0);
+
+  /** The invitation sheet ("微信好友", "生成海报", "关闭"). */
+  function showyq(): void {
+    state.yqstate = true;
+  }
+
+  function closeyq(): void {
+    state.yqstate = false;
+  }
+
   /** Closes every share overlay (and the page's others). */
   function hide(): void {
     state.closeState = false;
@@ -399,7 +479,26 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
     opts.hideOthers?.();
   }
 
-  return { state, btnclick, addshare_code: register, btnshare, getcode, tap, sharePY, shareHY, hide, downimg };
+  return {
+    state,
+    btnclick,
+    addshare_code: register,
+    btnshare,
+    getcode,
+    tap,
+    sharePY,
+    shareHY,
+    hide,
+    downimg,
+    share,
+    getcode1,
+    checkboxChange,
+    sharePY1,
+    shareHY1,
+    showyq,
+    closeyq,
+    addshareintegral: (shareurl = state.shareurl) => addshareintegral(2, shareurl),
+  };
 }
 
 export type ShareFamily = ReturnType<typeof useShareFamily>;

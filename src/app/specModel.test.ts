@@ -3,7 +3,9 @@ import {
   SOLD_OUT,
   checkItem,
   chooseItem,
+  chooseItem1,
   createRowModelState,
+  extendedRowPrice,
   createSelectorState,
   initializeData,
   readSpec,
@@ -396,5 +398,41 @@ describe('row model', () => {
     selectSpec(state, 2, '1');
     // "1" is not 1: the old child of row 1 stays selected
     expect(state.specSelected.map((c) => c.spec_name)).toEqual(['原味', '桂花', '100g']);
+  });
+});
+
+describe('the tap without the sold-out test', () => {
+  it('toggles a shown value even when its combination is sold out, and refuses a greyed one', () => {
+    const { state, told, ctx } = setup(colourSize());
+    expect(chooseItem1(state, ctx, true, 'R', 0, 0)).toBe('chosen');
+    // L shows as greyed now (no R,L in stock): refused by its flag
+    expect(chooseItem1(state, ctx, false, 'L', 1, 1)).toBe('refused');
+    expect(told).toEqual([SOLD_OUT]);
+    // with its flag shown, the sold-out R,L is taken: no combination test here
+    expect(chooseItem1(state, ctx, true, 'L', 1, 1)).toBe('chosen');
+    expect([state.selectArr, state.inventory]).toEqual([['R', 'L'], 0]);
+    expect(chooseItem1(state, ctx, true, 'L', 1, 1)).toBe('cleared');
+    expect([state.selectArr[1], state.subIndex[1]]).toEqual(['', -1]);
+  });
+});
+
+describe('the extended row-model rule', () => {
+  function state(list: SpecUnit['spec_price_id_list'], unitIndex = 0) {
+    const s = createRowModelState();
+    s.specSelected = [
+      { pid: 1, k: 'x', spec_name: '原味' },
+      { pid: 2, k: 'a', spec_name: '100g' },
+    ];
+    s.unitList = [{ unit: '盒', market_price: '50.00', pricelist: ['10.00', '20.00'], spec_price_id_list: list }];
+    s.unitIndex = unitIndex;
+    return s;
+  }
+  it.each([
+    ['a match gives its price and the stock of its last element', [[{ pid: 1, k: 'y' }], [{ pid: 1, k: 'x' }, { pid: 2, k: 'a', inventory: 4 }]], 0, { market_price: '20.00', inventory: 4 }],
+    ['an entry with no positions never matches', [[], [{ pid: 1, k: 'z' }]], 0, {}],
+    ['no combinations: the unit price and the goods stock', [], 0, { market_price: '50.00', inventory: 30 }],
+    ['no such unit: nothing', [], 3, {}],
+  ] as [string, SpecUnit['spec_price_id_list'], number, object][])('%s', (_n, list, unit, want) => {
+    expect(extendedRowPrice(state(list, unit), 30)).toEqual(want);
   });
 });

@@ -257,6 +257,27 @@ export function chooseItem(
   return outcome;
 }
 
+/** A tap that toggles the value without the sold-out test of the combinations (held for pages that bind it). */
+export function chooseItem1(
+  state: SelectorState,
+  ctx: SelectorContext,
+  shown: boolean | undefined,
+  value: string,
+  row: number,
+  index: number,
+): ChooseOutcome {
+  if (shown === false) {
+    (ctx.notify ?? msg)(SOLD_OUT);
+    return 'refused';
+  }
+  const clear = isChosen(state, row) && state.selectArr[row] === value;
+  state.selectArr[row] = clear ? '' : value;
+  state.subIndex[row] = clear ? -1 : index;
+  checkItem(state, row);
+  getmarket_price(state, ctx);
+  return clear ? 'cleared' : 'chosen';
+}
+
 /** Empties the choice (each show of the product detail, before its request). */
 export function clearChoice(state: SelectorState): void {
   state.selectArr = [];
@@ -418,4 +439,36 @@ export function selectSpec(state: RowModelState, position: number, pid: string |
   state.integral = child.member_integral ?? '';
   state.specSelected = state.specChildList.filter((c) => c.selected).sort(pidOrder);
   rowModelPrice(state);
+}
+
+export interface ExtendedPrice {
+  market_price?: Amount;
+  inventory?: Amount;
+}
+
+/**
+ * The extended row-model rule: like `rowModelPrice`, but a match needs at
+ * least one position and also gives the stock of the entry's last element;
+ * a unit without combinations gives its own price and the goods' stock.
+ * Returns only what changes (nothing without a unit or a match).
+ */
+export function extendedRowPrice(state: RowModelState, goodsInventory: Amount): ExtendedPrice {
+  const unit = state.unitList[state.unitIndex];
+  if (!unit) return {};
+  const combos = Array.isArray(unit.spec_price_id_list) ? unit.spec_price_id_list : [];
+  if (combos.length === 0) return { market_price: unit.market_price, inventory: goodsInventory };
+  for (let e = 0; e < combos.length; e++) {
+    const entry = Array.isArray(combos[e]) ? combos[e] : [];
+    let count = 0;
+    entry.forEach((key: PriceKey | null | undefined, a) => {
+      const sel = state.specSelected[a];
+      if (sel && key && typeof key === 'object' && sameId(sel.pid, key.pid) && sameId(sel.k, key.k)) count++;
+    });
+    if (count > 0 && count === entry.length) {
+      const prices = Array.isArray(unit.pricelist) ? unit.pricelist : [];
+      const last = entry[entry.length - 1];
+      return { market_price: prices[e] ?? undefined, inventory: last?.inventory ?? 0 };
+    }
+  }
+  return {};
 }

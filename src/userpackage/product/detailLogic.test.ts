@@ -384,6 +384,51 @@ describe('media and links', () => {
     expect(page.state.isScroll).toBe(false);
   });
 
+  it.each([
+    ['without a sharer', {}, [['back', '1']]],
+    ['with a sharer', { uid: '5' }, [['switchTab', '/pages/index/index']]],
+  ])('"reback" %s', async (_n, extra, calls) => {
+    const { page, nav } = await opened({ id: '12', ...extra });
+    nav.calls.length = 0;
+    page.reback();
+    await flush();
+    expect(nav.calls).toEqual(calls);
+  });
+
+  it('the held links: the address list, the shop page, the sample order', async () => {
+    setStorageSync('fnwd_xcx_uid', 42);
+    const { page, nav } = await opened({ id: '12' }, {}, () =>
+      goodsReply({ shopinfo: [{ goodsList: [{ goods_id: 12, number: 2 }] }] }, { shop_id: 3, outlay: '19.9', cost_fy: '0.1' }),
+    );
+    nav.calls.length = 0;
+    page.toaddress();
+    await flush(3);
+    page.navToDetailPage();
+    await flush(3);
+    page.addorder();
+    await flush(3);
+    expect(nav.calls.slice(0, 2)).toEqual([
+      ['navigate', '/userpackage/address/address?type=1'],
+      ['navigate', '/mypackage/pages/shop/shopdetail?id=3'],
+    ]);
+    const [kind, url] = nav.calls[2] as [string, string];
+    const q = new URLSearchParams(url.split('?')[1]);
+    expect([kind, url.split('?')[0], q.get('summoney')]).toEqual(['navigate', '/mypackage/pages/index/createsampleOrder', '20']);
+    expect(JSON.parse(q.get('data')!)[0]).toMatchObject({ sumprice: '19.9', payprice: '19.9', goodsList: [{ number: 1, spec: '', attr: '', price: '19.9', market_price: '19.9' }] });
+    expect(JSON.parse(q.get('address_info')!)).toEqual({ id: 9, name: '服务器地址' });
+  });
+
+  it('the discount panel closes over 250 ms', async () => {
+    const c = clock();
+    const { page } = await opened({ id: '12' }, c);
+    page.toggleDis();
+    expect(page.state.disState).toBe('show');
+    page.toggleDis();
+    expect(page.state.disState).toBe('hide');
+    c.tick();
+    expect(page.state.disState).toBe('none');
+  });
+
   it('the carousel position counts from 1', async () => {
     const { page } = await opened({ id: '12' }, {}, () => goodsReply({ goodsimg: [] }));
     expect([page.state.currentSwiper, page.state.img_num]).toEqual([1, 0]);

@@ -20,7 +20,16 @@ import { msgOf } from '@/app/replyCheck';
 import * as uc from '@/app/userContext';
 import { shopUrl } from '@/app/config';
 import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goodsDetail';
-import { clearChoice, chooseItem as choose, createSelectorState, startChoice, type Amount, type SpecChild } from '@/app/specModel';
+import {
+  chooseItem1 as chooseUnchecked,
+  chooseItem as choose,
+  clearChoice,
+  createSelectorState,
+  extendedRowPrice,
+  startChoice,
+  type Amount,
+  type SpecChild,
+} from '@/app/specModel';
 import { addBrowse, createVisitRecord, setskim } from '@/app/visitRecords';
 import { useShareFamily } from '@/app/share';
 import * as purchase from '@/app/purchase';
@@ -36,6 +45,11 @@ export const CART_TAB = '/pages/cart/cart';
 export const WEBVIEW_PAGE = '/pages/index/webview';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
+export const HOME_TAB = '/pages/index/index';
+export const ADDRESS_PAGE = '/userpackage/address/address';
+export const SHOP_DETAIL = '/mypackage/pages/shop/shopdetail';
+/** The discount panel closes over this long. */
+export const DISCOUNT_CLOSE_MS = 250;
 
 /** The tune player; a browser `Audio` element by default. */
 export interface TunePlayer {
@@ -132,6 +146,8 @@ export function useProductDetail(deps: DetailDeps = {}) {
     specClass: false,
     couponstate: false,
     islogin: false,
+    /** The discount panel: 'none', 'show', or 'hide' while it closes. */
+    disState: 'none' as 'none' | 'show' | 'hide',
     /** The review whose video plays (-1: none). */
     playingReview: -1,
     preview: { show: false, images: [] as string[], start: 0 },
@@ -391,6 +407,35 @@ export function useProductDetail(deps: DetailDeps = {}) {
     choose(selector, { goods: goods(), free: isFree() }, shown, value, row, index);
   }
 
+  function chooseItem1(shown: boolean | undefined, value: string, row: number, index: number): void {
+    chooseUnchecked(selector, { goods: goods(), free: isFree() }, shown, value, row, index);
+  }
+
+  /** The extended row-model price (price, stock and the picture of the chosen children). */
+  function getmarket_price1(): void {
+    const detail = state.detail;
+    if (!detail) return;
+    const found = extendedRowPrice(
+      {
+        specList: detail.specList,
+        specChildList: detail.specChildList,
+        unitList: detail.unitList,
+        specSelected: state.specSelected,
+        specIndex: -1,
+        unitIndex: state.unitIndex,
+        integral: state.integral,
+        market_price: selector.market_price,
+      },
+      goods().inventory ?? 0,
+    );
+    if (found.market_price !== undefined) selector.market_price = found.market_price;
+    if (found.inventory !== undefined) selector.inventory = found.inventory;
+    const name = state.specSelected.map((c) => text(c.spec_name)).join(' ');
+    const entry = detail.spec_list.find((e) => e.spec_name === name && text(e.picUrl) !== '');
+    if (entry) selector.picUrl = text(entry.picUrl);
+    if (isFree()) selector.market_price = 0;
+  }
+
   function add(): void {
     state.num += step();
   }
@@ -418,6 +463,47 @@ export function useProductDetail(deps: DetailDeps = {}) {
     state.preview.show = false;
     state.specClass = false;
     state.couponstate = false;
+  }
+
+  /** The discount panel: shown → closing, hidden after 250 ms; hidden → shown. */
+  function toggleDis(): void {
+    if (state.disState === 'show') {
+      state.disState = 'hide';
+      setTimer(() => {
+        if (state.disState === 'hide') state.disState = 'none';
+      }, DISCOUNT_CLOSE_MS);
+    } else {
+      state.disState = 'show';
+    }
+  }
+
+  // -- held navigation (no control of the page starts these) ----------------------------
+
+  /** Back one page, or to the home tab for a visitor from a shared link. */
+  function reback(): void {
+    pauseTune();
+    if (state.uid === '') void navigateBack(1);
+    else void switchTab(HOME_TAB);
+  }
+
+  /** The hardware back button: a visitor from a shared link goes to the home tab. */
+  function backPress(): boolean {
+    if (state.uid === '') return false;
+    void switchTab(HOME_TAB);
+    return true;
+  }
+
+  function navTourl(url: string): void {
+    void navigateTo(url);
+  }
+
+  function navToDetailPage(): void {
+    void navigateTo(withQuery(SHOP_DETAIL, { id: text(goods().shop_id) }));
+  }
+
+  function toaddress(): void {
+    pauseTune();
+    void navigateTo(withQuery(ADDRESS_PAGE, { type: 1 }));
   }
 
   // -- purchase entries ---------------------------------------------------------------
@@ -455,6 +541,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
   const buy = () => withContext(purchase.buy);
   const member_collect = () => withContext(purchase.member_collect);
   const addUserCoupon = (offer: CouponOffer) => withContext((ctx) => purchase.addUserCoupon(ctx, offer));
+  const addorder = () => withContext((ctx) => purchase.addorder(ctx, state.addressinfo));
   const kefu = () => void toagent({ corpid: text(state.detail?.corpid), goodsId: state.id });
 
   /** "登录" of the sign-in overlay. */
@@ -503,6 +590,15 @@ export function useProductDetail(deps: DetailDeps = {}) {
     addUserCoupon,
     kefu,
     signIn,
+    chooseItem1,
+    getmarket_price1,
+    toggleDis,
+    reback,
+    backPress,
+    navTourl,
+    navToDetailPage,
+    toaddress,
+    addorder,
   };
 }
 
