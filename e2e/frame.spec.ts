@@ -98,6 +98,21 @@ test('switching tab closes the pushed pages', async ({ page }) => {
   await expect(page.locator('[data-tab="/pages/cart/cart"]')).toHaveCSS('color', 'rgb(255, 93, 80)');
 });
 
+test('a tab address typed over pushed pages folds the history: back on the tab page leaves the app', async ({ page }) => {
+  await openApp(page, '/pages/cart/cart');
+  await page.evaluate(() => (location.hash = '#/userpackage/public/register'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('用户注册');
+  await page.evaluate(() => (location.hash = '#/pages/category/category'));
+  await expect.poll(() => stack(page)).toEqual(['/pages/category/category']);
+  await page.evaluate(() => (location.hash = '#/userpackage/public/forgetPass'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('忘记密码');
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/pages/category/category']);
+  // The tab page is the app's only entry now: a back press there leaves the app.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('a path that names no page opens nothing', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -105,6 +120,16 @@ test('a path that names no page opens nothing', async ({ page }) => {
   await page.evaluate(() => (location.hash = '#/pages/chat/chat'));
   await expect.poll(() => lines.some((l) => l.includes('no page at /pages/chat/chat'))).toBe(true);
   expect(await stack(page)).toEqual(['/pages/cart/cart']);
+
+  // Over a pushed page: the address bar returns to that page, and back closes it as usual.
+  await page.evaluate(() => (location.hash = '#/userpackage/public/register'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('用户注册');
+  await page.evaluate(() => (location.hash = '#/pages/nowhere/page'));
+  await expect.poll(() => page.url()).toContain('#/userpackage/public/register');
+  expect(await stack(page)).toEqual(['/pages/cart/cart', '/userpackage/public/register']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/pages/cart/cart']);
+  await expect(page.locator('[data-frame-title]')).toHaveText('购物车');
 });
 
 test('the three package chunks are fetched once the home tab shows', async ({ page }) => {

@@ -70,6 +70,28 @@ test('scrolling to the bottom loads the next page with the first tab', async ({ 
   await page.screenshot({ path: 'reports/screens/home-grid.png', animations: 'disabled' });
 });
 
+test('scrolling pages on to "nomore"; coming back from a tile at the end asks for no further page', async ({ page, request }) => {
+  const member = await openHome(page, request);
+  await expect(page.locator('[data-home-tab]')).not.toHaveCount(0);
+  const footer = page.locator('[data-load-more]');
+  for (let i = 0; i < 8 && (await footer.getAttribute('data-state')) !== 'nomore'; i++) {
+    await page.mouse.wheel(0, 20000);
+    await page.waitForTimeout(400);
+  }
+  await expect(footer).toHaveAttribute('data-state', 'nomore');
+  await page.waitForTimeout(400);
+  const asked = (await requestsOf(request, '/api/index/getIndexGoods', member.id)).length;
+  expect(asked).toBeGreaterThan(1);
+
+  await tiles(page).last().click();
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/subpackage/goods/goodsDetails']);
+  await page.locator('[data-frame-back]').click();
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index']);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.waitForTimeout(600);
+  expect(await requestsOf(request, '/api/index/getIndexGoods', member.id)).toHaveLength(asked);
+});
+
 test('a tab tap reloads page 0 of that tab; a short grid asks for no further page by itself', async ({ page, request }) => {
   const member = await openHome(page, request);
   const tea = page.locator('[data-home-tab]', { hasText: '茶具' });

@@ -31,8 +31,17 @@ export function mask(value: unknown, form = false, depth = 0): unknown {
 /** Masks secret fields inside a form-encoded text too ("a=1&password=x"). */
 export function maskQueryText(text: string): string {
   return text.replace(/(^|[?&])([^=&]+)=([^&]*)/g, (m, pre: string, k: string) =>
-    isSecretField(decodeURIComponent(k), true) ? `${pre}${k}=***` : m,
+    isSecretField(decodeName(k), true) ? `${pre}${k}=***` : m,
   );
+}
+
+/** A field name of a form text; a stray "%" keeps the name as written. */
+function decodeName(k: string): string {
+  try {
+    return decodeURIComponent(k.replace(/\+/g, ' '));
+  } catch {
+    return k;
+  }
 }
 
 export type LogSink = (...args: unknown[]) => void;

@@ -36,6 +36,11 @@ describe('reply checks', () => {
     ['BodyZeroFailed', 0, false],
     ['BodyZeroFailed', '0', false],
     ['BodyZeroFailed', 7, true],
+    // An empty text compares equal to 0: an empty body or field is no success.
+    ['BodyZeroFailed', '', false],
+    ['CodeZeroRefused', { code: '' }, false],
+    ['CodeNonZero', { code: ' ' }, false],
+    ['StartZeroFailed', { start: '' }, false],
   ] as const)('%s(%j) is %s', (kind, reply, ok) => {
     const check = (C as unknown as Record<string, (r: unknown) => boolean>)[kind];
     expect(check(reply)).toBe(ok);

@@ -23,17 +23,26 @@ function looseEq(v: unknown, n: number): boolean {
   return looseNumber(v) === n;
 }
 
+/**
+ * Loose comparison with 0 for the tests where 0 means refused: an empty or
+ * blank text counts as 0 there too, so an empty reply is never taken for
+ * success.
+ */
+function looseZero(v: unknown): boolean {
+  return (typeof v === 'string' && v.trim() === '') || looseEq(v, 0);
+}
+
 export const Code200 = (r: Reply): boolean => looseEq(field(r, 'code'), 200);
 export const Code1 = (r: Reply): boolean => looseEq(field(r, 'code'), 1);
 export const CodePositive = (r: Reply): boolean => looseNumber(field(r, 'code')) > 0;
 export const CodeNonZero = (r: Reply): boolean => {
   const c = field(r, 'code');
-  return c !== undefined && c !== null && !looseEq(c, 0);
+  return c !== undefined && c !== null && !looseZero(c);
 };
 /** Anything but `code` 0 counts as done; `code` 0 is a refusal. */
-export const CodeZeroRefused = (r: Reply): boolean => !looseEq(field(r, 'code'), 0);
+export const CodeZeroRefused = (r: Reply): boolean => !looseZero(field(r, 'code'));
 export const Code400Error = (r: Reply): boolean => !looseEq(field(r, 'code'), 400);
-export const StartZeroFailed = (r: Reply): boolean => !looseEq(field(r, 'start'), 0);
+export const StartZeroFailed = (r: Reply): boolean => !looseZero(field(r, 'start'));
 export const SuccessFlag = (r: Reply): boolean => {
   const s = field(r, 'success');
   return s === true || s === 'true';
@@ -41,7 +50,7 @@ export const SuccessFlag = (r: Reply): boolean => {
 export const StatusOnly200 = (status: number): boolean => status === 200;
 export const BodyPositive = (r: Reply): boolean => looseNumber(r) > 0;
 export const BodyEqualsOne = (r: Reply): boolean => looseEq(r, 1);
-export const BodyZeroFailed = (r: Reply): boolean => !looseEq(r, 0);
+export const BodyZeroFailed = (r: Reply): boolean => !looseZero(r);
 
 /** A body that is a list of rows; anything else counts as no rows. */
 export function BareList<T = unknown>(r: Reply): T[] {

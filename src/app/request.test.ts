@@ -93,6 +93,8 @@ describe('diagnostics', () => {
       code: 200,
     });
     expect(maskQueryText('phone=138&password=abc&yzm=1234&code=5678')).toBe('phone=138&password=***&yzm=***&code=***');
+    // A malformed name neither throws nor lets the secret after it through.
+    expect(maskQueryText('a%E0=1&pass%77ord=x')).toBe('a%E0=1&pass%77ord=***');
   });
 
   it('writes the source location first and never the secret', () => {

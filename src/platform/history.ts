@@ -32,6 +32,25 @@ export function bindHistory(router: Router): (change: StackChange) => void {
 
   window.history.replaceState({ velmoraIdx: 0 } satisfies HistoryState, '', window.location.href);
 
+  /**
+   * The browser has just put an entry on top for an address typed, followed
+   * or reached by the forward button: that entry stands for the page about to
+   * open on top. When nothing opens (a path that names no page), the entry is
+   * stepped back over, so the back button keeps closing the page shown.
+   */
+  function openOnTop(url: string): void {
+    const below = idx;
+    idx = below + 1;
+    window.history.replaceState({ velmoraIdx: idx } satisfies HistoryState, '', window.location.href);
+    const opened = url ? router.navigateTo(url) : Promise.resolve(false);
+    void opened.then((ok) => {
+      if (ok || idx !== below + 1) return;
+      idx = below;
+      selfPops++;
+      window.history.go(-1);
+    });
+  }
+
   window.addEventListener('popstate', (e) => {
     const st = e.state as HistoryState | null;
     if (selfPops > 0) {
@@ -45,13 +64,7 @@ export function bindHistory(router: Router): (change: StackChange) => void {
     }
     if (!st || typeof st.velmoraIdx !== 'number') {
       // A typed or followed address: open it on top of the current page.
-      const url = currentHashUrl();
-      window.history.replaceState({ velmoraIdx: idx } satisfies HistoryState, '', window.location.href);
-      if (url) {
-        // The entry we are on now stands for the new page.
-        idx = Math.max(0, idx - 1);
-        void router.navigateTo(url);
-      }
+      openOnTop(currentHashUrl());
       return;
     }
     if (st.velmoraIdx < idx) {
@@ -66,9 +79,7 @@ export function bindHistory(router: Router): (change: StackChange) => void {
       void router.navigateBack(n);
     } else if (st.velmoraIdx > idx) {
       // Forward button: open that address again as a new page.
-      idx = st.velmoraIdx - 1;
-      const url = currentHashUrl();
-      if (url) void router.navigateTo(url);
+      openOnTop(currentHashUrl());
     }
   });
 

@@ -80,3 +80,46 @@ describe('going back from a page that has closed', () => {
     expect(r.getCurrentPages().map((p) => p.path)).toEqual(['/T', '/A']);
   });
 });
+
+describe('reach bottom', () => {
+  it('fires once per arrival at the end, and not again for coming back to a page left there', async () => {
+    const { nextTick } = await import('vue');
+    const r = createRouter({ exists: () => true, isTab: (p) => p === '/T', load: async () => Stub });
+    await r.reLaunch('/T');
+    const ctx = r.topPage()!.ctx;
+    ctx.markReady();
+    let reached = 0;
+    ctx.add('reachBottom', () => void reached++);
+    const scroll = (top: number, content = 1000) => r.onWindowScroll(top, 100, content);
+
+    scroll(500);
+    scroll(900);
+    scroll(905);
+    expect(reached).toBe(1);
+
+    await r.navigateTo('/A');
+    await r.navigateBack();
+    await nextTick();
+    // Putting the saved position back scrolls the window to the end again.
+    scroll(900);
+    expect(reached).toBe(1);
+    scroll(600);
+    scroll(900);
+    expect(reached).toBe(2);
+    // A page that is no longer at the end when it is left is armed on return.
+    scroll(300);
+    await r.navigateTo('/B');
+    await r.navigateBack();
+    await nextTick();
+    scroll(900);
+    expect(reached).toBe(3);
+
+    // The next page made the content longer: one jump down to the new end is an arrival.
+    scroll(1900, 2000);
+    expect(reached).toBe(4);
+    // The content got shorter (page 0 of another tab): the position the browser pulls up is none.
+    scroll(1500, 3000);
+    scroll(700, 800);
+    expect(reached).toBe(4);
+  });
+});

@@ -51,7 +51,11 @@ export class Router {
   private lastOpen = { url: '', at: 0 };
   /** Addresses whose opening is still under way (their package may be loading). */
   private opening = new Set<string>();
-  private armed = new Map<number, boolean>();
+  /**
+   * Reach-bottom state of each page: its last scroll position, and the content
+   * height at which it last reached the end (unset while away from the end).
+   */
+  private reach = new Map<number, { lastTop: number; reachedAt?: number }>();
   /** Bumped on every change so the renderer re-renders. */
   readonly version = shallowRef(0);
 
@@ -197,11 +201,10 @@ export class Router {
     const top = this.model.top;
     if (top) {
       const live = this.live.get(top.id);
+      // The page's reach-bottom state stays as it was when it was left, so
+      // putting its position back is no new arrival at the end.
       void nextTick(() => {
-        if (live && this.model.top === top) {
-          window.scrollTo(0, live.ctx.scrollTop);
-          this.armed.set(top.id, true);
-        }
+        if (live && this.model.top === top) window.scrollTo(0, live.ctx.scrollTop);
       });
     }
   }
@@ -229,7 +232,7 @@ export class Router {
     live.ctx.run(ev.hook);
     if (ev.hook === 'unload') {
       this.live.delete(ev.page.id);
-      this.armed.delete(ev.page.id);
+      this.reach.delete(ev.page.id);
     }
   }
 
@@ -238,20 +241,28 @@ export class Router {
     if (live && typeof window !== 'undefined') live.ctx.scrollTop = window.scrollY;
   }
 
-  /** Feeds the window's scroll: page scroll always, reach bottom once per arrival. */
+  /**
+   * Feeds the window's scroll: page scroll always, reach bottom once per
+   * arrival at the end. An arrival is a scroll down into the end: a position
+   * put back on return, or one the browser pulls up when the content gets
+   * shorter, is none. Once the content has grown (the next page is in), the
+   * next scroll down into the new end is an arrival, even in one jump.
+   */
   onWindowScroll(scrollTop: number, viewport: number, contentHeight: number, threshold = 50): void {
     const top = this.topPage();
     if (!top) return;
     top.ctx.run('pageScroll', { scrollTop });
-    const atBottom = scrollTop > 0 && scrollTop + viewport >= contentHeight - threshold;
     const id = top.record.id;
-    if (atBottom) {
-      if (this.armed.get(id) !== false) {
-        this.armed.set(id, false);
-        top.ctx.run('reachBottom');
-      }
-    } else {
-      this.armed.set(id, true);
+    const r = this.reach.get(id) ?? { lastTop: 0 };
+    this.reach.set(id, r);
+    const down = scrollTop > r.lastTop;
+    r.lastTop = scrollTop;
+    const atBottom = scrollTop > 0 && scrollTop + viewport >= contentHeight - threshold;
+    if (!atBottom) {
+      r.reachedAt = undefined;
+    } else if (down && (r.reachedAt === undefined || contentHeight > r.reachedAt)) {
+      r.reachedAt = contentHeight;
+      top.ctx.run('reachBottom');
     }
   }
 

@@ -7,6 +7,7 @@ import { testRouter, type TestRouter } from '@/platform/testing';
 import { useHome, INDEX_PATH } from './indexLogic';
 import { GOODS_PATH } from './homeGrid';
 import { testShop } from './testShop';
+import { setShare, shareService } from '@/platform/share';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -58,6 +59,19 @@ describe('home tab', () => {
     expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, INDEX_PATH]);
     expect(shop.requests[0].form).toEqual({ member_id: '42', invite_sid: '9' });
     expect(shop.requests[1].form).toEqual({ page: '0', member_id: '42', admin_id: '0', bard_id: '0' });
+  });
+
+  it('every show asks the frame to hide its share menu', () => {
+    const held = shareService();
+    const hideShareMenu = vi.fn();
+    setShare({ ...held, hideShareMenu });
+    try {
+      const home = opened();
+      home.onShow();
+      expect(hideShareMenu).toHaveBeenCalledTimes(2);
+    } finally {
+      setShare(held);
+    }
   });
 
   it('the feed sends the stored inviting shop while the partner-shop entry uses the own shop', async () => {

@@ -31,6 +31,7 @@ import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { makePhoneCall, pageScrollTo } from '@/platform/device';
 import { locationService } from '@/platform/location';
+import { hideShareMenu } from '@/platform/share';
 import { HeadlineMarquee, type Timers } from './headlineMarquee';
 import { chooseInviteSid } from './inviteShop';
 import { createHomeGrid, type BrandEntry, type GridState } from './homeGrid';
@@ -138,6 +139,7 @@ export function useHome(opts: { timers?: Timers } = {}) {
   }
 
   function onShow(): void {
+    hideShareMenu();
     state.invite_sid = chooseInviteSid();
     void loadDatas();
   }
