@@ -104,6 +104,45 @@ test('shows the cart by shop, and edit mode swaps the total and "去结算" for 
   errs.assertNone();
 });
 
+test('a long shop title stays on one line inside its head row, beside a large quantity', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request);
+  const row = {
+    id: 91, goods_id: 2, shop_id: 2, title: '超长标题'.repeat(30), spec: '', picUrl: '/uploads/goods/2_0.png',
+    market_price: '99999.99', number: 9999, sale_start: 1, state: 0, isCheck: 1, integral: 0, gas_percent: 0,
+  };
+  await request.post('/__test/next-reply', {
+    data: { path: '/api/shop_new/getSHopCart', body: { success: true, my_integral: 0, data: [{ shop: { id: 2, title: '店名很长'.repeat(20) }, isCheck: 1, goodsList: [row] }] } },
+  });
+  await signedIn(page, member);
+  await openApp(page, '/pages/cart/cart');
+  const head = page.locator('[data-cart-shop-head]');
+  await expect(head).toContainText('店名很长');
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+  const headBox = await box('[data-cart-shop-head]');
+  const titleBox = await box('.cart-shop__title');
+  // One line, cut with an ellipsis, inside the head row.
+  expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(headBox.y + headBox.height + 0.5);
+  const minus = await box('[data-cart-minus]');
+  const num = await box('[data-cart-num]');
+  const plus = await box('[data-cart-plus]');
+  await expect(page.locator('[data-cart-num]')).toHaveText('9999');
+  // The digits themselves fit between the two buttons.
+  const digits = await page.locator('[data-cart-num]').evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return { left: b.left, right: b.right };
+  });
+  expect(digits.left).toBeGreaterThanOrEqual(minus.x + minus.width - 0.5);
+  expect(digits.right).toBeLessThanOrEqual(plus.x + 0.5);
+  expect(minus.x + minus.width).toBeLessThanOrEqual(num.x + 0.5);
+  expect(num.x + num.width).toBeLessThanOrEqual(plus.x + 0.5);
+  expect(plus.x + plus.width).toBeLessThanOrEqual(375);
+  await page.screenshot({ path: 'reports/screens/cart-long-texts.png', animations: 'disabled' });
+  errs.assertNone();
+});
+
 test('ticks and quantities reach the server and the total follows', async ({ page, request }) => {
   const errs = watchErrors(page);
   const { member, goods } = await cartOfThree(request);

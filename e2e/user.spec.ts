@@ -59,3 +59,35 @@ test('signed out it opens the login page once and then shows "--" everywhere', a
   await expect.poll(() => stack(page)).toEqual([USER, '/userpackage/public/login']);
   errs.assertNone();
 });
+
+test('long figures and level texts stay inside their cells at phone width', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const m = await newMember(request, { balance: '12345678.90' });
+  await signedIn(page, m);
+  const long = '再消费 1000.00 元可升级为银卡会员' + 'VELMORA'.repeat(12);
+  await page.route('**/api/index_new/member', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...body, level_str1: long, unfreeze: '98765432.10', candrawal: '11111111.11', withdrawal: '22222222.22' } });
+  });
+  await openApp(page, USER);
+  await expect(figures(page)).toHaveText(['12345678.90', '98765432.10', '11111111.11', '22222222.22']);
+  const boxes = await page.locator('[data-figure]').evaluateAll((cells) =>
+    cells.map((c) => {
+      const cell = c.getBoundingClientRect();
+      const value = c.querySelector('[data-figure-value]')!.getBoundingClientRect();
+      const card = c.closest('[data-account]')!.getBoundingClientRect();
+      return { card: [card.left, card.right], cell: [cell.left, cell.right], value: [value.left, value.right] };
+    }),
+  );
+  for (const b of boxes) {
+    expect(b.cell[0]).toBeGreaterThanOrEqual(b.card[0] - 0.5);
+    expect(b.cell[1]).toBeLessThanOrEqual(b.card[1] + 0.5);
+    expect(b.value[0]).toBeGreaterThanOrEqual(b.cell[0] - 0.5);
+    expect(b.value[1]).toBeLessThanOrEqual(b.cell[1] + 0.5);
+  }
+  const lineRight = await page.locator('[data-level-line]').nth(1).evaluate((e) => e.scrollWidth <= e.clientWidth);
+  expect(lineRight).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  errs.assertNone();
+});
