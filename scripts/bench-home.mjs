@@ -22,14 +22,10 @@
 //
 // --check exits with 1 when the median is over the budget or the JavaScript
 // is over 150 KiB gzipped.
-import { chromium } from 'playwright-core';
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { request as httpRequest, createServer as createHttpServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync, createGzip } from 'node:zlib';
+import { PROFILE, buildIntoTemp, freePort, gzipFront, launchChromium, startServer } from './bench-kit.mjs';
+import { gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -45,38 +41,6 @@ const TRACE_FILE = opt('--trace');
 const TRACE_JS = args.includes('--trace-js');
 const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
 const HOME = '/pages/index/index';
-
-const PROFILE = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  cpuSlowdown: 4,
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 // ---------------------------------------------------------------------------
 // What the home tab loads before the preload (as scripts/size.mjs counts it)
@@ -101,71 +65,6 @@ function homeSizes(dist) {
     js: files.filter((f) => f.kind === 'js').reduce((a, f) => a + f.gz, 0),
     css: files.filter((f) => f.kind === 'css').reduce((a, f) => a + f.gz, 0),
   };
-}
-
-// ---------------------------------------------------------------------------
-// The demo server, started as one process so that stopping it stops it all
-
-async function startServer(dist, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const stop = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the demo server stopped:\n${stderr}`);
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/`);
-      if (r.ok) return { stop, exited: new Promise((res) => (child.exitCode !== null ? res() : child.once('exit', res))) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop();
-  throw new Error(`the demo server did not answer on port ${port}:\n${stderr}`);
-}
-
-// ---------------------------------------------------------------------------
-// A front server that compresses, as a shop's web server does in front of the
-// app server (the demo server itself sends every file as it is)
-
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg\+xml)/;
-
-function gzipFront(upstreamPort, port) {
-  const server = createHttpServer((req, res) => {
-    const up = httpRequest(
-      { host: '127.0.0.1', port: upstreamPort, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } },
-      (r) => {
-        const type = String(r.headers['content-type'] ?? '');
-        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding'];
-        const headers = { ...r.headers };
-        if (gzip) {
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'accept-encoding';
-        }
-        res.writeHead(r.statusCode ?? 502, headers);
-        (gzip ? r.pipe(createGzip({ level: 6 })) : r).pipe(res);
-      },
-    );
-    up.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(up);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 // ---------------------------------------------------------------------------
@@ -300,11 +199,8 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 
 try {
   if (!dist) {
-    tmp = mkdtempSync(join(tmpdir(), 'bench-home-'));
+    tmp = buildIntoTemp('bench-home-');
     dist = tmp;
-    console.log('building the app ...');
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } });
-    if (b.status !== 0) throw new Error('the build failed');
   } else if (!existsSync(join(dist, '.vite/manifest.json'))) {
     throw new Error(`no build in ${dist}`);
   }
@@ -317,10 +213,7 @@ try {
   const port = await freePort();
   server = await startServer(dist, port);
   front = await gzipFront(port, await freePort());
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchChromium();
 
   const series = async (label, origin, n) => {
     console.log(`\n${label}; ${n} run(s):`);

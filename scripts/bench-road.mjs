@@ -31,14 +31,9 @@
 // tile (default 3000, the frame's latest moment for the package preload);
 // --requests lists what each step of the last run fetched; --check exits
 // with 1 when the median of any step is over the budget.
-import { chromium } from 'playwright-core';
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { request as httpRequest, createServer as createHttpServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { PROFILE, buildIntoTemp, freePort, gzipFront, launchChromium, startServer } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -53,100 +48,6 @@ const LIST_REQUESTS = args.includes('--requests');
 const HOME = '/pages/index/index';
 const GOODS_TITLE = '恩施玉露';
 const PAY_PASS = '135790';
-
-const PROFILE = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  cpuSlowdown: 4,
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-// ---------------------------------------------------------------------------
-// The demo server in test mode (fresh members), one process group so that
-// stopping it stops its children too
-
-async function startServer(dist, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(port), '--dist', dist], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const stop = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the demo server stopped:\n${stderr}`);
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/`);
-      if (r.ok) return { stop, exited: new Promise((res) => (child.exitCode !== null ? res() : child.once('exit', res))) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop();
-  throw new Error(`the demo server did not answer on port ${port}:\n${stderr}`);
-}
-
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg\+xml)/;
-
-function gzipFront(upstreamPort, port) {
-  const server = createHttpServer((req, res) => {
-    const up = httpRequest(
-      { host: '127.0.0.1', port: upstreamPort, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } },
-      (r) => {
-        const type = String(r.headers['content-type'] ?? '');
-        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding'];
-        const headers = { ...r.headers };
-        if (gzip) {
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'accept-encoding';
-        }
-        res.writeHead(r.statusCode ?? 502, headers);
-        (gzip ? r.pipe(createGzip({ level: 6 })) : r).pipe(res);
-      },
-    );
-    up.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(up);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 // ---------------------------------------------------------------------------
 // The shop server's own figures, asked directly (not through the throttle)
@@ -403,24 +304,18 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 
 try {
   if (!dist) {
-    tmp = mkdtempSync(join(tmpdir(), 'bench-road-'));
+    tmp = buildIntoTemp('bench-road-');
     dist = tmp;
-    console.log('building the app ...');
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } });
-    if (b.status !== 0) throw new Error('the build failed');
   } else if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`no build in ${dist}`);
   }
 
   const port = await freePort();
-  server = await startServer(dist, port);
+  server = await startServer(dist, port, { test: true });
   const upstream = `http://127.0.0.1:${port}`;
   front = await gzipFront(port, await freePort());
   const origin = `http://127.0.0.1:${front.address().port}`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchChromium();
   const catalogue = await api(upstream, '/__test/state/goods', { method: 'GET' });
 
   console.log(

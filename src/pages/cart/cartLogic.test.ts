@@ -150,7 +150,7 @@ describe('the draft built from ticked rows', () => {
     expect(b).toMatchObject({ sumprice: 88, payprice: 88, sumrefueling_fund: 8 });
   });
 
-  it('keeps the whole row and adds one spec line priced at the selling price', () => {
+  it('keeps the whole row and adds one specList entry priced at the selling price', () => {
     const r = buildOrderDraft(twoShops());
     if (!r.ok) throw new Error(r.message);
     const item = r.entries[1].goodsList[0];

@@ -230,7 +230,7 @@ describe('supplier freight preview', () => {
     );
   });
 
-  it('lists one cargo element per spec line', () => {
+  it('lists one cargo element per specList entry', () => {
     expect(previewCargo({ specList: [{ goods_code: 778812, number: '2', specid: 55 }] })).toBe('[{"offerId":"778812","quantity":2,"specId":"55"}]');
   });
 

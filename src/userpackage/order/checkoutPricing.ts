@@ -313,7 +313,7 @@ export function previewAddressParam(address: AddressRecord | null): string {
   ]);
 }
 
-/** The `cargoParamList` of one goods item: one element per spec line. */
+/** The `cargoParamList` of one goods item: one element per `specList` entry. */
 export function previewCargo(item: OrderGoodsItem): string {
   const lines = Array.isArray(item.specList) ? item.specList : [];
   return JSON.stringify(
