@@ -22,9 +22,9 @@
 //
 // --check exits with 1 when the median is over the budget or the JavaScript
 // is over 150 KiB gzipped.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROFILE, buildIntoTemp, freePort, gzipFront, launchChromium, startServer } from './bench-kit.mjs';
+import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
 import { gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
@@ -71,26 +71,10 @@ function homeSizes(dist) {
 // One cold opening of the home tab
 
 async function oneRun(browser, origin, trace) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.latency,
-      downloadThroughput: PROFILE.downloadThroughput,
-      uploadThroughput: PROFILE.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const cdp = await throttle(context, page, { cacheDisabled: true });
     const traceEvents = [];
     if (trace) {
       cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
@@ -165,55 +149,19 @@ async function oneRun(browser, origin, trace) {
 
 // ---------------------------------------------------------------------------
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!s.length) return null;
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '—');
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-let dist = opt('--dist');
-let tmp;
-let server;
-let front;
-let browser;
+const rig = benchRig();
 let failed = false;
-const cleanup = async () => {
-  if (browser) await browser.close().catch(() => undefined);
-  if (front) {
-    front.closeAllConnections?.();
-    await new Promise((r) => front.close(r));
-  }
-  if (server) {
-    server.stop();
-    await Promise.race([server.exited, new Promise((r) => setTimeout(r, 3000))]);
-  }
-  if (tmp) rmSync(tmp, { recursive: true, force: true });
-};
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    void cleanup().then(() => process.exit(130));
-  });
-}
 
 try {
-  if (!dist) {
-    tmp = buildIntoTemp('bench-home-');
-    dist = tmp;
-  } else if (!existsSync(join(dist, '.vite/manifest.json'))) {
-    throw new Error(`no build in ${dist}`);
-  }
-
+  await rig.start({ dist: opt('--dist'), prefix: 'bench-home-', requires: '.vite/manifest.json' });
+  const { dist, browser } = rig;
   const sizes = homeSizes(dist);
   console.log(`\nopening #${HOME} loads before the preload:`);
   for (const f of sizes.files) console.log(`  ${f.kind.padEnd(3)} ${kib(f.gz).padStart(10)}  ${f.file}`);
   console.log(`  gzipped: ${kib(sizes.js)} of JavaScript, ${kib(sizes.css)} of CSS (budget ${BUDGET_JS_KIB} KiB of JavaScript)`);
-
-  const port = await freePort();
-  server = await startServer(dist, port);
-  front = await gzipFront(port, await freePort());
-  browser = await launchChromium();
 
   const series = async (label, origin, n) => {
     console.log(`\n${label}; ${n} run(s):`);
@@ -237,8 +185,8 @@ try {
     return median(runs.map((r) => r.tiles));
   };
   const profile = `Chromium at 375x812, ${PROFILE.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${PROFILE.cpuSlowdown}x slower, cold cache`;
-  const plain = PLAIN_RUNS > 0 ? await series(`${profile}, files as the demo server sends them (uncompressed)`, `http://127.0.0.1:${port}`, PLAIN_RUNS) : null;
-  const m = await series(`${profile}, behind a gzip front server`, `http://127.0.0.1:${front.address().port}`, RUNS);
+  const plain = PLAIN_RUNS > 0 ? await series(`${profile}, files as the demo server sends them (uncompressed)`, rig.upstream, PLAIN_RUNS) : null;
+  const m = await series(`${profile}, behind a gzip front server`, rig.origin, RUNS);
 
   if (plain !== null) console.log(`\nuncompressed: first tiles drawn ${ms(plain)} after navigation start (median of ${PLAIN_RUNS})`);
   console.log(`first tiles drawn ${ms(m)} after navigation start (median of ${RUNS}, gzip; budget ${BUDGET_MS} ms)`);
@@ -249,6 +197,6 @@ try {
   console.error(String(err && err.stack ? err.stack : err));
   failed = true;
 } finally {
-  await cleanup();
+  await rig.stop();
 }
 process.exit(failed ? 1 : 0);

@@ -3,7 +3,7 @@
 // a throwaway build.
 import { chromium } from 'playwright-core';
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -123,4 +123,87 @@ export function gzipFront(upstreamPort, port) {
     req.pipe(up);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** A fresh browser context shaped like a mid-range Android phone at 375 × 812. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+}
+
+/** Throttles a page's network and CPU to PROFILE; returns its CDP session. */
+export async function throttle(context, page, { cacheDisabled = false } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.downloadThroughput,
+    uploadThroughput: PROFILE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return cdp;
+}
+
+export const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!s.length) return null;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/**
+ * Everything a benchmark stands on: the build (the one named, or a new one
+ * in a temporary folder), the demo server, the gzip front and Chromium.
+ * `stop()` takes it all down again, also on Ctrl-C.
+ *
+ *   const rig = benchRig();
+ *   await rig.start({ dist: opt('--dist'), prefix: 'bench-x-', requires: 'index.html' });
+ *   ... rig.browser, rig.origin (gzip), rig.upstream (plain) ...
+ *   await rig.stop();
+ */
+export function benchRig() {
+  const rig = { dist: undefined, upstream: '', origin: '', browser: undefined, start, stop };
+  let tmp;
+  let server;
+  let front;
+  async function start({ dist, prefix, requires, test = false }) {
+    if (!dist) {
+      tmp = buildIntoTemp(prefix);
+      dist = tmp;
+    } else if (!existsSync(join(dist, requires))) {
+      throw new Error(`no build in ${dist}`);
+    }
+    rig.dist = dist;
+    const port = await freePort();
+    server = await startServer(dist, port, { test });
+    rig.upstream = `http://127.0.0.1:${port}`;
+    front = await gzipFront(port, await freePort());
+    rig.origin = `http://127.0.0.1:${front.address().port}`;
+    rig.browser = await launchChromium();
+  }
+  async function stop() {
+    if (rig.browser) await rig.browser.close().catch(() => undefined);
+    if (front) {
+      front.closeAllConnections?.();
+      await new Promise((r) => front.close(r));
+    }
+    if (server) {
+      server.stop();
+      await Promise.race([server.exited, new Promise((r) => setTimeout(r, 3000))]);
+    }
+    if (tmp) rmSync(tmp, { recursive: true, force: true });
+  }
+  for (const sig of ['SIGINT', 'SIGTERM']) {
+    process.on(sig, () => {
+      void stop().then(() => process.exit(130));
+    });
+  }
+  return rig;
 }

@@ -31,9 +31,8 @@
 // tile (default 3000, the frame's latest moment for the package preload);
 // --requests lists what each step of the last run fetched; --check exits
 // with 1 when the median of any step is over the budget.
-import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROFILE, buildIntoTemp, freePort, gzipFront, launchChromium, startServer } from './bench-kit.mjs';
+import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -159,14 +158,7 @@ async function oneRun(browser, origin, upstream, catalogue) {
   if (!goods) throw new Error(`no goods ${GOODS_TITLE} in the demo catalogue`);
   const sku = goods.skus.find((s) => s.stock > 0);
   const member = await api(upstream, '/__test/member', { json: { paypass: PAY_PASS, balance: '800.00' } });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await phoneContext(browser);
   const log = [];
   try {
     // Signed in as the password sign-in leaves it (written once, before the app starts).
@@ -177,15 +169,7 @@ async function oneRun(browser, origin, upstream, catalogue) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.latency,
-      downloadThroughput: PROFILE.downloadThroughput,
-      uploadThroughput: PROFILE.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    await throttle(context, page);
 
     // The app's start is bench:home's business; here it only sets the scene.
     const t0 = Date.now();
@@ -271,51 +255,14 @@ async function oneRun(browser, origin, upstream, catalogue) {
 
 // ---------------------------------------------------------------------------
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!s.length) return null;
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x) => (typeof x === 'number' ? `${Math.round(x)}` : '—');
 
-let dist = opt('--dist');
-let tmp;
-let server;
-let front;
-let browser;
+const rig = benchRig();
 let failed = false;
-const cleanup = async () => {
-  if (browser) await browser.close().catch(() => undefined);
-  if (front) {
-    front.closeAllConnections?.();
-    await new Promise((r) => front.close(r));
-  }
-  if (server) {
-    server.stop();
-    await Promise.race([server.exited, new Promise((r) => setTimeout(r, 3000))]);
-  }
-  if (tmp) rmSync(tmp, { recursive: true, force: true });
-};
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    void cleanup().then(() => process.exit(130));
-  });
-}
 
 try {
-  if (!dist) {
-    tmp = buildIntoTemp('bench-road-');
-    dist = tmp;
-  } else if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`no build in ${dist}`);
-  }
-
-  const port = await freePort();
-  server = await startServer(dist, port, { test: true });
-  const upstream = `http://127.0.0.1:${port}`;
-  front = await gzipFront(port, await freePort());
-  const origin = `http://127.0.0.1:${front.address().port}`;
-  browser = await launchChromium();
+  await rig.start({ dist: opt('--dist'), prefix: 'bench-road-', requires: 'index.html', test: true });
+  const { browser, origin, upstream } = rig;
   const catalogue = await api(upstream, '/__test/state/goods', { method: 'GET' });
 
   console.log(
@@ -361,6 +308,6 @@ try {
   console.error(String(err && err.stack ? err.stack : err));
   failed = true;
 } finally {
-  await cleanup();
+  await rig.stop();
 }
 process.exit(failed ? 1 : 0);
