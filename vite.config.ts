@@ -19,7 +19,7 @@ export function packageOf(id: string): string | undefined {
 
 /** The chunk that holds the start-up code (the frame group gathers all of it in one chunk). */
 export function isStartupChunk(moduleIds: readonly string[]): boolean {
-  return moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/app/start.ts'));
+  return moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/app/frame/start.ts'));
 }
 
 /**
@@ -50,7 +50,7 @@ function compileStartupEagerly(): Plugin {
             if (asset?.type === 'asset') asset.source = chunk.map.toString();
           }
         }
-        if (!marked) this.warn('no chunk holds src/app/start.ts: the start-up script is compiled lazily');
+        if (!marked) this.warn('no chunk holds src/app/frame/start.ts: the start-up script is compiled lazily');
       },
     },
   };
@@ -63,7 +63,7 @@ function compileStartupEagerly(): Plugin {
  * its first replies: the demo shop draws them as SVG, which the browser lays
  * out and paints on the main thread, holding up the first tiles by a tenth
  * of a second or more on a slow phone. The addresses are read from
- * HOME_PICTURES in src/app/config.ts, the values the page shows.
+ * HOME_PICTURES in src/app/shop/config.ts, the values the page shows.
  */
 function preloadHomeEntryPictures(): Plugin {
   const keys = ['partnerShop', 'directShop', 'cultureHall'];
@@ -72,10 +72,10 @@ function preloadHomeEntryPictures(): Plugin {
     name: 'velmora:preload-home-entry-pictures',
     configResolved(config) {
       const server = String(config.env.VITE_SHOP_SERVER ?? '').replace(/\/+$/, '');
-      const source = readFileSync(fileURLToPath(new URL('./src/app/config.ts', import.meta.url)), 'utf8');
+      const source = readFileSync(fileURLToPath(new URL('./src/app/shop/config.ts', import.meta.url)), 'utf8');
       const paths = keys.map((k) => new RegExp(`\\b${k}:\\s*'([^']+)'`).exec(source)?.[1]);
       if (paths.some((p) => !p)) {
-        config.logger.warn('[preload] the home entry pictures are no longer in HOME_PICTURES of src/app/config.ts: nothing preloaded');
+        config.logger.warn('[preload] the home entry pictures are no longer in HOME_PICTURES of src/app/shop/config.ts: nothing preloaded');
         return;
       }
       // As shopUrl() builds them, so the page finds them in the memory cache.

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { ROUTES, TAB_BAR } from '../src/app/routes';
+import { ROUTES, TAB_BAR } from '../src/app/frame/routes';
 import { openApp, watchErrors } from './helpers';
 
 const stack = (page: import('@playwright/test').Page) =>

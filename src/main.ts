@@ -1,5 +1,5 @@
 import 'vant/es/style/base.css';
-import './app/base.css';
-import { start } from './app/start';
+import './app/frame/base.css';
+import { start } from './app/frame/start';
 
 void start();

@@ -8,7 +8,7 @@ import RichText from './RichText.vue';
 import SpecPanel from './SpecPanel.vue';
 import ShareDialog from './ShareDialog.vue';
 import PosterDialog from './PosterDialog.vue';
-import type { ReviewRecord } from '@/app/goodsDetail';
+import type { ReviewRecord } from '@/app/goods/goodsDetail';
 
 const global = { components: { VanIcon: Icon, VanPopup: Popup, VanOverlay: Overlay } };
 

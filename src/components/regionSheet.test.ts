@@ -4,7 +4,7 @@ import { createRegionSheet, loadRegions, NO_AREA, type RegionNode, type ParentTy
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeHttp, deferred, flush, transportFailure } from '../../tests/fakeHttp';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 // A province with two cities, one of them with two districts; a second province.
 const TREE: RegionNode[] = [

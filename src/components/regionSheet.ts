@@ -14,10 +14,10 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { BareList } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
+import { post } from '@/app/shop/request';
+import { BareList } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
 
 export interface RegionNode {
   area_id: string | number;

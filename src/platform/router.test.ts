@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { createRouter } from './router';
-import { findRoute, isTabPath } from '@/app/routes';
+import { findRoute, isTabPath } from '@/app/frame/routes';
 
 const Stub = defineComponent({ render: () => h('div') });
 const ORDER = '/userpackage/order/createOrder?cart=1&data=%5B%5D';

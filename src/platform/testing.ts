@@ -9,7 +9,7 @@
 
 import { defineComponent, h } from 'vue';
 import { createRouter, type Router } from './router';
-import { findRoute, isTabPath } from '@/app/routes';
+import { findRoute, isTabPath } from '@/app/frame/routes';
 
 export interface TestRouter {
   router: Router;

@@ -7,13 +7,13 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { SuccessFlag, StatusOnly200, looseNumber, pick } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
-import { fenToYuan, lineFen, sumFen, type Fen } from '@/app/money';
-import { LOGIN_PAGE } from '@/app/loginGate';
-import { orderConfirmUrl, type OrderDraft } from '@/app/orderDraft';
+import { post } from '@/app/shop/request';
+import { SuccessFlag, StatusOnly200, looseNumber, pick } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
+import { fenToYuan, lineFen, sumFen, type Fen } from '@/app/shop/money';
+import { LOGIN_PAGE } from '@/app/shop/loginGate';
+import { orderConfirmUrl, type OrderDraft } from '@/app/goods/orderDraft';
 import { modal } from '@/platform/feedback';
 import { isTransportError } from '@/platform/http';
 import { navigateTo } from '@/platform/router';

@@ -12,12 +12,12 @@
  * it are dropped: a slow reply of the old tab must not land in the new grid.
  */
 
-import { bus } from '@/app/store';
-import { post } from '@/app/request';
-import { BareList } from '@/app/replyCheck';
-import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/homeTypes';
+import { bus } from '@/app/shop/store';
+import { post } from '@/app/shop/request';
+import { BareList } from '@/app/shop/replyCheck';
+import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/goods/homeTypes';
 import { feedback } from '@/platform/feedback';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 export type LoadingType = 'more' | 'loading' | 'nomore';
 

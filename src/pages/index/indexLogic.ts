@@ -9,13 +9,13 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { Unchecked, looseNumber } from '@/app/replyCheck';
-import { msg } from '@/app/api';
-import { config } from '@/app/config';
-import { navimgTo } from '@/app/navimgTo';
-import { CorpServiceChat } from '@/app/customerService';
-import * as uc from '@/app/userContext';
+import { post } from '@/app/shop/request';
+import { Unchecked, looseNumber } from '@/app/shop/replyCheck';
+import { msg } from '@/app/shop/api';
+import { config } from '@/app/shop/config';
+import { navimgTo } from '@/app/goods/navimgTo';
+import { CorpServiceChat } from '@/app/shop/customerService';
+import * as uc from '@/app/shop/userContext';
 import {
   readBanners,
   readBrands,
@@ -26,7 +26,7 @@ import {
   type HomeHeadline,
   type HomeIndexReply,
   type HomeTab,
-} from '@/app/homeTypes';
+} from '@/app/goods/homeTypes';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { makePhoneCall, pageScrollTo } from '@/platform/device';

@@ -7,7 +7,7 @@
  * A key counts as set when it is not null, not empty and not 0.
  */
 
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 function isSet(key: string): boolean {
   return !uc.isSignedOutValue(uc.get(key));

@@ -14,8 +14,8 @@
  */
 
 import { jsonOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
-import { shopUrl } from '@/app/config';
-import * as uc from '@/app/userContext';
+import { shopUrl } from '@/app/shop/config';
+import * as uc from '@/app/shop/userContext';
 
 export const WEBVIEW_PATH = '/pages/index/webview';
 export const PROGRESS_COLOR = '#FF3333';

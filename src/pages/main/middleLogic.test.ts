@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { testRouter } from '@/platform/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { config } from '@/app/config';
+import { config } from '@/app/shop/config';
 import { useLiveTab } from './middleLogic';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

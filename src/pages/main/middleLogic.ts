@@ -5,8 +5,8 @@
  */
 
 import { reactive } from 'vue';
-import { config } from '@/app/config';
-import * as uc from '@/app/userContext';
+import { config } from '@/app/shop/config';
+import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
 import { WEBVIEW_PATH } from '@/pages/index/webviewLogic';
 

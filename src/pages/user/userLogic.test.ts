@@ -4,7 +4,7 @@ import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { testRouter } from '@/platform/testing';
 import { deferred, fakeHttp, transportFailure } from '../../../tests/fakeHttp';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 const member = {
   id: 1024,

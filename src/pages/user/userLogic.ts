@@ -5,11 +5,11 @@
  */
 
 import { computed, reactive } from 'vue';
-import * as uc from '@/app/userContext';
-import { LOGIN_PAGE } from '@/app/loginGate';
-import { msg } from '@/app/api';
-import { shopUrl } from '@/app/config';
-import { looseNumber } from '@/app/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { LOGIN_PAGE } from '@/app/shop/loginGate';
+import { msg } from '@/app/shop/api';
+import { shopUrl } from '@/app/shop/config';
+import { looseNumber } from '@/app/shop/replyCheck';
 import {
   countersOf,
   fieldText,
@@ -21,7 +21,7 @@ import {
   writeShopKeys,
   type MemberRecord,
   type OrderCounters,
-} from '@/app/memberRecord';
+} from '@/app/account/memberRecord';
 import { navigateTo } from '@/platform/router';
 
 export const DASH = '--';

@@ -13,12 +13,12 @@
  */
 
 import { nextTick, reactive } from 'vue';
-import { post } from '@/app/request';
-import { msg } from '@/app/api';
-import { msgOf, looseNumber } from '@/app/replyCheck';
-import { shopUrl } from '@/app/config';
-import * as uc from '@/app/userContext';
-import { GOODS_MISSING, countOf, readGoodsDetail, type GoodsDetail, type GoodsPicture } from '@/app/goodsDetail';
+import { post } from '@/app/shop/request';
+import { msg } from '@/app/shop/api';
+import { msgOf, looseNumber } from '@/app/shop/replyCheck';
+import { shopUrl } from '@/app/shop/config';
+import * as uc from '@/app/shop/userContext';
+import { GOODS_MISSING, countOf, readGoodsDetail, type GoodsDetail, type GoodsPicture } from '@/app/goods/goodsDetail';
 import {
   chooseItem as choose,
   checkItem,
@@ -28,9 +28,9 @@ import {
   SOLD_OUT,
   type Amount,
   type SelectorContext,
-} from '@/app/specModel';
-import * as purchase from '@/app/purchase';
-import { downimg as saveToAlbum, posterImages } from '@/app/share';
+} from '@/app/goods/specModel';
+import * as purchase from '@/app/goods/purchase';
+import { downimg as saveToAlbum, posterImages } from '@/app/goods/share';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateTo, switchTab } from '@/platform/router';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';

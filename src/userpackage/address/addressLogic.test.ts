@@ -4,8 +4,8 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { testRouter } from '@/platform/testing';
 import { parseQuery } from '@/platform/query';
 import { deferred, fakeHttp, transportFailure } from '../../../tests/fakeHttp';
-import * as uc from '@/app/userContext';
-import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/addressRecord';
+import * as uc from '@/app/shop/userContext';
+import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 
 const home = { id: 31, name: '李华', phone: '13900001111', area_info: '广东省 深圳市 南山区', area_id: 190305, address: '深南大道 9988 号', status: 1, default: true };
 const work = { id: 32, name: '王芳', phone: '13700002222', area_info: '浙江省 杭州市 西湖区', area_id: 110106, address: '文三路 90 号', status: 0, default: false };

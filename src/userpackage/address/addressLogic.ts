@@ -5,10 +5,10 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { Unchecked } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { addressJson, addressRows, forgetChosenIf, storeChosenAddress, type AddressRecord } from '@/app/addressRecord';
+import { post } from '@/app/shop/request';
+import { Unchecked } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { addressJson, addressRows, forgetChosenIf, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 import { navigateBack, navigateTo, prePage } from '@/platform/router';
 import { jsonValue, withQuery, type RouteOptions } from '@/platform/query';
 

@@ -5,8 +5,8 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { testRouter } from '@/platform/testing';
 import { jsonValue, parseQuery, withQuery } from '@/platform/query';
 import { fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
-import * as uc from '@/app/userContext';
-import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/addressRecord';
+import * as uc from '@/app/shop/userContext';
+import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 
 const valid = { name: '王小明', phone: '13812345678', area_info: '广东省 深圳市 南山区', address: '科技园南区 8 栋' };
 

@@ -5,11 +5,11 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msgOf, looseNumber } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
-import { isDefaultStatus, parseAddressRecord, refreshChosenIf, type AddressRecord } from '@/app/addressRecord';
+import { post } from '@/app/shop/request';
+import { msgOf, looseNumber } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
+import { isDefaultStatus, parseAddressRecord, refreshChosenIf, type AddressRecord } from '@/app/account/addressRecord';
 import { createRegionSheet, loadRegions, NO_AREA, type RegionLoader } from '@/components/regionSheet';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateBack, setNavigationBarTitle } from '@/platform/router';

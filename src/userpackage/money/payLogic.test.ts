@@ -16,7 +16,7 @@ import { testRouter } from '@/platform/testing';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { setPayment, browserPayment, paymentError, type PaymentRequest } from '@/platform/payment';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 function offline(): never {
   throw transportFailure();

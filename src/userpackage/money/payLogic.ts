@@ -15,12 +15,12 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { CodePositive, msgOf, Unchecked, looseNumber } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
-import { toFen } from '@/app/money';
-import { loadMember, memberFormA, fieldText, type MemberRecord } from '@/app/memberRecord';
+import { post } from '@/app/shop/request';
+import { CodePositive, msgOf, Unchecked, looseNumber } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
+import { toFen } from '@/app/shop/money';
+import { loadMember, memberFormA, fieldText, type MemberRecord } from '@/app/account/memberRecord';
 import { hideLoading, modal, showLoading } from '@/platform/feedback';
 import { navigateBack, navigateTo, redirectTo } from '@/platform/router';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';

@@ -4,7 +4,7 @@ import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
 import { testRouter } from '@/platform/testing';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 function offline(): never {
   throw transportFailure();

@@ -7,10 +7,10 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { BareList, looseNumber } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
+import { post } from '@/app/shop/request';
+import { BareList, looseNumber } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
 import { navigateBack } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 import { readAmount, readOrderNumber } from './payLogic';

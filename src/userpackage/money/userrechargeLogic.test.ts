@@ -7,7 +7,7 @@ import { setPayment, browserPayment, paymentError, type PaymentRequest } from '@
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { splitUrl } from '@/platform/query';
 import { parsePayRequest } from './payLogic';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 
 function offline(): never {
   throw transportFailure();

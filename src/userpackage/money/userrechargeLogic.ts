@@ -5,10 +5,10 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { BareValue, msgOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
+import { post } from '@/app/shop/request';
+import { BareValue, msgOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
 import { toast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { OrderDraft } from '@/app/orderDraft';
+import type { OrderDraft } from '@/app/goods/orderDraft';
 import {
   applyPrices,
   cardPartFen,

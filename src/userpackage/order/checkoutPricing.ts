@@ -6,10 +6,10 @@
  * on 100.00 takes exactly 15.00 off.
  */
 
-import { fenToYuan, parseFen, toFen, type Fen } from '@/app/money';
-import { looseNumber } from '@/app/replyCheck';
-import type { AddressRecord } from '@/app/addressRecord';
-import type { OrderDraft, OrderGoodsItem, OrderShopEntry, Scalar } from '@/app/orderDraft';
+import { fenToYuan, parseFen, toFen, type Fen } from '@/app/shop/money';
+import { looseNumber } from '@/app/shop/replyCheck';
+import type { AddressRecord } from '@/app/account/addressRecord';
+import type { OrderDraft, OrderGoodsItem, OrderShopEntry, Scalar } from '@/app/goods/orderDraft';
 
 // ---------------------------------------------------------------------------
 // Cards and coupons as the server offers them, and the choices per shop

@@ -4,9 +4,9 @@ import { testRouter } from '@/platform/testing';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { splitUrl } from '@/platform/query';
-import * as uc from '@/app/userContext';
-import { shopUrl } from '@/app/config';
-import { BAD_DRAFT_MESSAGE, type OrderDraft } from '@/app/orderDraft';
+import * as uc from '@/app/shop/userContext';
+import { shopUrl } from '@/app/shop/config';
+import { BAD_DRAFT_MESSAGE, type OrderDraft } from '@/app/goods/orderDraft';
 import { allowanceCapFen, API, draftPicture, useCreateOrder, PAY_PAGE } from './createOrderLogic';
 
 const MEMBER = '/api/index_new/member';

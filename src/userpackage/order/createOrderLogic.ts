@@ -17,15 +17,15 @@
  */
 
 import { computed, reactive } from 'vue';
-import { post } from '@/app/request';
-import { Code1, Unchecked, looseNumber, type Reply } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { msg } from '@/app/api';
-import { shopUrl } from '@/app/config';
-import { fenToPlain, fenToYuan, mulRate, parseFen, toFen, type Fen } from '@/app/money';
-import { chosenAddress, storeChosenAddress, toAddressRecord, type AddressRecord } from '@/app/addressRecord';
-import { fieldText, loadMember, memberFormA, type MemberRecord } from '@/app/memberRecord';
-import { readOrderDraft, readOrderOptions, type OrderDraft, type OrderGoodsItem } from '@/app/orderDraft';
+import { post } from '@/app/shop/request';
+import { Code1, Unchecked, looseNumber, type Reply } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { msg } from '@/app/shop/api';
+import { shopUrl } from '@/app/shop/config';
+import { fenToPlain, fenToYuan, mulRate, parseFen, toFen, type Fen } from '@/app/shop/money';
+import { chosenAddress, storeChosenAddress, toAddressRecord, type AddressRecord } from '@/app/account/addressRecord';
+import { fieldText, loadMember, memberFormA, type MemberRecord } from '@/app/account/memberRecord';
+import { readOrderDraft, readOrderOptions, type OrderDraft, type OrderGoodsItem } from '@/app/goods/orderDraft';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateBack, navigateTo, redirectTo } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';

@@ -15,11 +15,11 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msgOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { shopUrl } from '@/app/config';
-import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goodsDetail';
+import { post } from '@/app/shop/request';
+import { msgOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { shopUrl } from '@/app/shop/config';
+import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goods/goodsDetail';
 import {
   chooseItem1 as chooseUnchecked,
   chooseItem as choose,
@@ -29,12 +29,12 @@ import {
   startChoice,
   type Amount,
   type SpecChild,
-} from '@/app/specModel';
-import { addBrowse, createVisitRecord, setskim } from '@/app/visitRecords';
-import { useShareFamily } from '@/app/share';
-import * as purchase from '@/app/purchase';
-import { toagent } from '@/app/customerService';
-import { overlaySignIn } from '@/app/wechatSignIn';
+} from '@/app/goods/specModel';
+import { addBrowse, createVisitRecord, setskim } from '@/app/goods/visitRecords';
+import { useShareFamily } from '@/app/goods/share';
+import * as purchase from '@/app/goods/purchase';
+import { toagent } from '@/app/shop/customerService';
+import { overlaySignIn } from '@/app/account/wechatSignIn';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { hasOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { pageScrollTo } from '@/platform/device';

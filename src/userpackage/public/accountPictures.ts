@@ -1,6 +1,6 @@
 /** The shop server's pictures that the sign-in and account pages show. */
 
-import { shopUrl } from '@/app/config';
+import { shopUrl } from '@/app/shop/config';
 
 export const ACCOUNT_PICTURE_PATHS = {
   arrow: '/cvshop/static/arrow.png',

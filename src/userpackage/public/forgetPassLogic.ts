@@ -5,11 +5,11 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msg } from '@/app/api';
-import { StartZeroFailed, msgOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { SMS_PAGES, useSmsCode } from '@/app/smsCode';
+import { post } from '@/app/shop/request';
+import { msg } from '@/app/shop/api';
+import { StartZeroFailed, msgOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
 import { navigateBack, navigateTo } from '@/platform/router';
 import { codeWithoutFirstBlank } from './registerLogic';
 

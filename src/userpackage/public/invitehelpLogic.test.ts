@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, beforeEach } from 'vitest';
 import { useInviteHelp } from './invitehelpLogic';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
 

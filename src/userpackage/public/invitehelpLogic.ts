@@ -5,9 +5,9 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { Unchecked } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
+import { post } from '@/app/shop/request';
+import { Unchecked } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
 
 export const LINE_1 = '1、请向您的分享人获取注册邀请码或者手机号。';
 export const LINE_2 = '2、如果没有分享人，请加Velmora的官方客服微信获取邀请码，客服微信';

@@ -9,12 +9,12 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msg } from '@/app/api';
-import { SuccessFlag, Unchecked, dataOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { signInRecord, writePasswordSignIn, writeSmsBranchSignIn } from '@/app/signInReply';
-import { SMS_PAGES, transportDescription, useSmsCode } from '@/app/smsCode';
+import { post } from '@/app/shop/request';
+import { msg } from '@/app/shop/api';
+import { SuccessFlag, Unchecked, dataOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { signInRecord, writePasswordSignIn, writeSmsBranchSignIn } from '@/app/account/signInReply';
+import { SMS_PAGES, transportDescription, useSmsCode } from '@/app/account/smsCode';
 import {
   HOME_TAB,
   SIGN_IN_FAILED,
@@ -22,7 +22,7 @@ import {
   bindGetUserInfoNew as wxProfileSignIn,
   getphonenumber1 as wxPhoneNumber,
   registerByPhone as wxRegisterByPhone,
-} from '@/app/wechatSignIn';
+} from '@/app/account/wechatSignIn';
 import type { WechatPhoneEvent } from '@/platform/wechat';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { withQuery } from '@/platform/query';

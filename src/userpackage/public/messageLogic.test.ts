@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useSmsSignIn } from './messageLogic';
-import * as uc from '@/app/userContext';
+import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { testRouter } from '@/platform/testing';

@@ -6,13 +6,13 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msg } from '@/app/api';
-import { SuccessFlag, dataOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { signInRecord, writeSmsPageSignIn } from '@/app/signInReply';
-import { SMS_PAGES, useSmsCode } from '@/app/smsCode';
-import { HOME_TAB, SIGN_IN_FAILED } from '@/app/wechatSignIn';
+import { post } from '@/app/shop/request';
+import { msg } from '@/app/shop/api';
+import { SuccessFlag, dataOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { signInRecord, writeSmsPageSignIn } from '@/app/account/signInReply';
+import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
+import { HOME_TAB, SIGN_IN_FAILED } from '@/app/account/wechatSignIn';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { checkSmsForm, FORGET_PAGE, REGISTER_PAGE, type PickerResult } from './loginLogic';
 

@@ -9,13 +9,13 @@
  */
 
 import { reactive } from 'vue';
-import { post } from '@/app/request';
-import { msg } from '@/app/api';
-import { StartZeroFailed, msgOf } from '@/app/replyCheck';
-import * as uc from '@/app/userContext';
-import { signInRecord, writeRegistration } from '@/app/signInReply';
-import { SMS_PAGES, useSmsCode } from '@/app/smsCode';
-import { HOME_TAB } from '@/app/wechatSignIn';
+import { post } from '@/app/shop/request';
+import { msg } from '@/app/shop/api';
+import { StartZeroFailed, msgOf } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { signInRecord, writeRegistration } from '@/app/account/signInReply';
+import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
+import { HOME_TAB } from '@/app/account/wechatSignIn';
 import { localAddressFromInterfaces, localAddressFromPeerOffer } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
 import { clauseUrl, type ClauseType } from './loginLogic';

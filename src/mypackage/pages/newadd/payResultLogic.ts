@@ -4,7 +4,7 @@
  * a missing one included, shows an empty page rather than a guess.
  */
 
-import { looseNumber } from '@/app/replyCheck';
+import { looseNumber } from '@/app/shop/replyCheck';
 import { reLaunch, switchTab } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 

@@ -1,8 +1,0 @@
-/** Against the demo shop server a shop's place shows in the app instead of an outside map site. */
-
-import { config } from './config';
-import { demoMap, setMapService } from '@/platform/map';
-
-export function installDemoMap(): void {
-  if (config.demo) setMapService(demoMap);
-}
