@@ -8,8 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
-const pxToViewport = ((pxToViewportModule as unknown as { default?: unknown }).default ??
-  pxToViewportModule) as (opts: Record<string, unknown>) => unknown;
+const pxToViewport = ((pxToViewportModule as unknown as { default?: unknown }).default ?? pxToViewportModule) as (opts: Record<string, unknown>) => unknown;
 
 /** Which page package a module belongs to, so each package ships as its own chunk. */
 export function packageOf(id: string): string | undefined {

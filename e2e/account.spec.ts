@@ -89,7 +89,19 @@ test('signs in with phone and password after the agreement tick, and after signi
 
   // Signing out empties the account keys and keeps the rest.
   await page.evaluate(() => {
-    for (const k of ['fnwd_imid', 'fnwd_xcx_uid', 'fnwd_xcx_sid', 'fnwd_invite_uid', 'fnwd_my_invite_sid', 'fnwd_agent_id', 'fnwd_address', 'fnwd_skim', 'fnwd_smart_id', 'fnwd_smart_shop_id', 'fnwd_unionid']) {
+    for (const k of [
+      'fnwd_imid',
+      'fnwd_xcx_uid',
+      'fnwd_xcx_sid',
+      'fnwd_invite_uid',
+      'fnwd_my_invite_sid',
+      'fnwd_agent_id',
+      'fnwd_address',
+      'fnwd_skim',
+      'fnwd_smart_id',
+      'fnwd_smart_shop_id',
+      'fnwd_unionid',
+    ]) {
       localStorage.setItem('velmora:' + k, JSON.stringify(''));
     }
   });

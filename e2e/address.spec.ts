@@ -130,7 +130,14 @@ test('opened with type 1, a tapped row goes into fnwd_address and the list goes 
   const errs = watchErrors(page);
   const m = await newMember(request);
   await addAddress(request, m.id, { name: '林晓雨', phone: '13912340000', area_id: 350782, area_info: '福建省 南平市 武夷山市', address: '星村镇 1 号茶园' });
-  await addAddress(request, m.id, { name: '林晓雨', phone: '13912340000', area_id: 330106, area_info: '浙江省 杭州市 西湖区', address: '龙井村 18 号', status: 1 });
+  await addAddress(request, m.id, {
+    name: '林晓雨',
+    phone: '13912340000',
+    area_id: 330106,
+    area_info: '浙江省 杭州市 西湖区',
+    address: '龙井村 18 号',
+    status: 1,
+  });
   await signedIn(page, m);
   await openApp(page, '/pages/user/user');
   await page.evaluate(() => (location.hash = '#/userpackage/address/address?type=1&source=1'));

@@ -35,8 +35,18 @@ async function goodsByTitle(api: APIRequestContext, titles: string[]): Promise<G
 async function addToCart(api: APIRequestContext, memberId: number, g: GoodsRow, number = 1) {
   const r = await api.post('/api/shop_new/addCartGoods', {
     form: {
-      shop_id: g.shop_id, member_id: memberId, goods_id: g.id, attr: '', spec: '', spec_id: 0,
-      price: yuan(g.sellFen), market_price: yuan(g.sellFen), unit: '', integral: 0, number, limited_status: '1',
+      shop_id: g.shop_id,
+      member_id: memberId,
+      goods_id: g.id,
+      attr: '',
+      spec: '',
+      spec_id: 0,
+      price: yuan(g.sellFen),
+      market_price: yuan(g.sellFen),
+      unit: '',
+      integral: 0,
+      number,
+      limited_status: '1',
     },
   });
   expect(r.status()).toBe(200);
@@ -108,11 +118,25 @@ test('a long shop title stays on one line inside its head row, beside a large qu
   const errs = watchErrors(page);
   const member = await newMember(request);
   const row = {
-    id: 91, goods_id: 2, shop_id: 2, title: '超长标题'.repeat(30), spec: '', picUrl: '/uploads/goods/2_0.png',
-    market_price: '99999.99', number: 9999, sale_start: 1, state: 0, isCheck: 1, integral: 0, gas_percent: 0,
+    id: 91,
+    goods_id: 2,
+    shop_id: 2,
+    title: '超长标题'.repeat(30),
+    spec: '',
+    picUrl: '/uploads/goods/2_0.png',
+    market_price: '99999.99',
+    number: 9999,
+    sale_start: 1,
+    state: 0,
+    isCheck: 1,
+    integral: 0,
+    gas_percent: 0,
   };
   await request.post('/__test/next-reply', {
-    data: { path: '/api/shop_new/getSHopCart', body: { success: true, my_integral: 0, data: [{ shop: { id: 2, title: '店名很长'.repeat(20) }, isCheck: 1, goodsList: [row] }] } },
+    data: {
+      path: '/api/shop_new/getSHopCart',
+      body: { success: true, my_integral: 0, data: [{ shop: { id: 2, title: '店名很长'.repeat(20) }, isCheck: 1, goodsList: [row] }] },
+    },
   });
   await signedIn(page, member);
   await openApp(page, '/pages/cart/cart');
@@ -174,11 +198,13 @@ test('ticks and quantities reach the server and the total follows', async ({ pag
   await picturesLoaded(page);
   await page.screenshot({ path: 'reports/screens/cart-ticked.png', animations: 'disabled' });
 
-  await expect.poll(async () => (await cartRows(request, member.id)).map((r) => [r.goods_id, r.number, r.selected])).toEqual([
-    [goods[0].id, 2, true],
-    [goods[1].id, 1, true],
-    [goods[2].id, 1, true],
-  ]);
+  await expect
+    .poll(async () => (await cartRows(request, member.id)).map((r) => [r.goods_id, r.number, r.selected]))
+    .toEqual([
+      [goods[0].id, 2, true],
+      [goods[1].id, 1, true],
+      [goods[2].id, 1, true],
+    ]);
   const minusPosts = (await requestsTo(request, '/api/shop_new/updateShpCartNumber')).filter((r) => r.fields.type === '1');
   expect(minusPosts.at(-1)?.fields.number).toBe('2');
 

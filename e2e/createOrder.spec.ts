@@ -78,7 +78,16 @@ async function twoGoodsDraft(api: APIRequestContext) {
 
 async function addAddress(api: APIRequestContext, memberId: number, fields: Record<string, string>) {
   const r = await api.post('/api/shop_new/addaddress', {
-    form: { shop_id: '1', member_id: String(memberId), template_id: '', phone: '13800138000', area_id: '330106', address: '龙井路 18 号', status: '0', ...fields },
+    form: {
+      shop_id: '1',
+      member_id: String(memberId),
+      template_id: '',
+      phone: '13800138000',
+      area_id: '330106',
+      address: '龙井路 18 号',
+      status: '0',
+      ...fields,
+    },
   });
   const body = (await r.json()) as { code: number; data: number };
   expect(body.code).toBe(1);
@@ -113,7 +122,10 @@ test('shows the default address, the goods, the freight and the total', async ({
   await expect(page.locator('[data-co-due]')).toHaveText('￥97.70');
   // The default address is kept as the chosen one.
   expect(await readStorage(page, 'fnwd_address')).toContain('"name":"林素问"');
-  await page.locator('[data-co-goods] img').first().evaluate((img: HTMLImageElement) => img.decode());
+  await page
+    .locator('[data-co-goods] img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode());
   await page.screenshot({ path: 'reports/screens/createOrder-page.png', animations: 'disabled' });
   errs.assertNone();
 });
@@ -205,7 +217,10 @@ test('a double tap on "马上买" creates one order', async ({ page, request }) 
   await expect.poll(async () => (await requestsTo(request, '/api/shop_new/get_freight1')).length).toBeGreaterThan(0);
 
   await page.locator('[data-co-submit]').dblclick();
-  await page.locator('[data-co-submit]').click({ force: true, timeout: 1000 }).catch(() => undefined);
+  await page
+    .locator('[data-co-submit]')
+    .click({ force: true, timeout: 1000 })
+    .catch(() => undefined);
   await expect(page.locator('[data-frame-title]')).toHaveText('选择付款方式', { timeout: 4000 });
 
   const created = (await requestsTo(request, '/api/shop_new/Createorder')).filter((r) => r.fields.member_id === String(member.id));

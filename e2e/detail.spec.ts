@@ -45,7 +45,11 @@ async function openDetail(page: Page, query: string) {
 test('choosing values in the panel: price, stock and picture follow the combination', async ({ page, request }) => {
   const errs = watchErrors(page);
   const goods = (await catalogue(request)).find(
-    (g) => g.status === 1 && g.specs.length === 2 && g.skus.some((s) => s.stock > 0 && s.picUrl !== '') && g.skus.length === g.specs[0].values.length * g.specs[1].values.length,
+    (g) =>
+      g.status === 1 &&
+      g.specs.length === 2 &&
+      g.skus.some((s) => s.stock > 0 && s.picUrl !== '') &&
+      g.skus.length === g.specs[0].values.length * g.specs[1].values.length,
   )!;
   const sku = goods.skus.find((s) => s.stock > 0 && s.picUrl !== '')!;
   await openDetail(page, `id=${goods.id}`);
@@ -62,7 +66,13 @@ test('choosing values in the panel: price, stock and picture follow the combinat
   await expect(panel(page).locator('[data-spec-stock]')).toHaveText(`库存：${sku.stock}`);
   await expect(panel(page).locator('[data-spec-picture]')).toHaveAttribute('src', new RegExp(`${sku.picUrl.replace(/[.]/g, '\\.')}$`));
   await expect(page.locator('[data-goods-price]')).toHaveText(`￥${yuan(sku.sellFen)}`);
-  await expect.poll(() => panel(page).locator('[data-spec-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      panel(page)
+        .locator('[data-spec-picture]')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   await page.screenshot({ path: 'reports/screens/detail-panel.png', animations: 'disabled' });
 
   await panel(page).locator('[data-spec-close]').click();
@@ -102,7 +112,9 @@ test('reviews show five stars lit up to their grade and open all reviews', async
 
 test('the description of a goods item with a pasted script renders without it', async ({ page, request }) => {
   const errs = watchErrors(page);
-  const detail = await (await request.post('/api/shop_new/goods_details', { form: { goods_id: '20', shop_id: '', jf: 't', member_id: '', type: '0', typeid: '0' } })).json();
+  const detail = await (
+    await request.post('/api/shop_new/goods_details', { form: { goods_id: '20', shop_id: '', jf: 't', member_id: '', type: '0', typeid: '0' } })
+  ).json();
   expect(detail.goodsinfo.content).toMatch(/<script>/);
   await openDetail(page, 'id=20');
   const rich = page.locator('[data-rich-text]');
@@ -129,7 +141,9 @@ test('the sanitiser holds in the browser against a table of attacks', async ({ p
     '<div style="position:fixed;inset:0;background:red" onmouseover="window.__pwned=8">x</div>',
     '<noscript><p title="</noscript><img src=x onerror=window.__pwned=9>">',
   ].join('');
-  const real = await (await request.post('/api/shop_new/goods_details', { form: { goods_id: '3', shop_id: '', jf: 't', member_id: '', type: '0', typeid: '0' } })).json();
+  const real = await (
+    await request.post('/api/shop_new/goods_details', { form: { goods_id: '3', shop_id: '', jf: 't', member_id: '', type: '0', typeid: '0' } })
+  ).json();
   real.goodsinfo.content = attacks;
   await request.post('/__test/next-reply', { data: { path: '/api/shop_new/goods_details', body: real, times: 1 } });
   await openDetail(page, 'id=3');
@@ -173,7 +187,5 @@ test('a limited-time sale shows its countdown, no sales line and no favourite sw
 test('an ended sale goes back at once without popping the page below', async ({ page }) => {
   await openApp(page, '/pages/index/index');
   await page.evaluate(() => (location.hash = '#/userpackage/product/detail?id=1&type=timeBuy&typeid=3'));
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack()))
-    .toEqual(['/pages/index/index']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack())).toEqual(['/pages/index/index']);
 });

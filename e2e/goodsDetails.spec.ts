@@ -70,7 +70,10 @@ test('home tab → a goods tile → the detail shows its price, its stock and th
 
   // The carousel is as high as its first picture at the full width.
   const box = await page.locator('[data-carousel]').boundingBox();
-  const pic = await page.locator('[data-goods-picture]').first().evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
+  const pic = await page
+    .locator('[data-goods-picture]')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
   expect(Math.abs(box!.height - (375 * pic[1]) / pic[0])).toBeLessThan(2);
   await expect(page.locator('[data-carousel-counter]')).toHaveText(/^1 \/ \d+$/);
 
@@ -140,8 +143,16 @@ test('"加入购物车" adds the row at the server’s price and shows the cart 
   await expect(panel(page)).toBeHidden();
   await expect(page.locator('[data-cart-badge]')).toHaveText('1');
 
-  const carts = (await (await request.get('/__test/state/carts')).json()) as { member_id: number; goods_id: number; sku_id: number; priceFen: number; number: number }[];
-  expect(carts.filter((c) => c.member_id === member.id)).toEqual([expect.objectContaining({ goods_id: goods.id, sku_id: sku.id, priceFen: sku.sellFen, number: goods.sale_start })]);
+  const carts = (await (await request.get('/__test/state/carts')).json()) as {
+    member_id: number;
+    goods_id: number;
+    sku_id: number;
+    priceFen: number;
+    number: number;
+  }[];
+  expect(carts.filter((c) => c.member_id === member.id)).toEqual([
+    expect.objectContaining({ goods_id: goods.id, sku_id: sku.id, priceFen: sku.sellFen, number: goods.sale_start }),
+  ]);
 
   await page.locator('[data-float-cart]').click();
   await expect.poll(() => stack(page)).toEqual(['/pages/cart/cart']);

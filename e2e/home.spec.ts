@@ -21,9 +21,7 @@ async function openHome(page: Page, api: APIRequestContext) {
 test('the home tab shows the feed and a grid of priced tiles, after the requests in their order', async ({ page, request }) => {
   const errs = watchErrors(page);
   const member = await openHome(page, request);
-  const feed = await (
-    await request.post('/api/index/index', { form: { member_id: '', invite_sid: '' } })
-  ).json();
+  const feed = await (await request.post('/api/index/index', { form: { member_id: '', invite_sid: '' } })).json();
 
   await expect(page.locator('[data-home-tab]')).toHaveText(feed.typeList.map((t: { title: string }) => t.title));
   await expect(page.locator('[data-home-tab]').first()).toHaveClass(/home-tab--on/);
@@ -44,10 +42,7 @@ test('the home tab shows the feed and a grid of priced tiles, after the requests
   expect(goods.map((g) => g.fields)).toEqual([{ page: '0', member_id: String(member.id), admin_id: '0', bard_id: '0' }]);
   expect(index.every((r) => r.contentType.startsWith('application/x-www-form-urlencoded'))).toBe(true);
 
-  expect([await readStorage(page, 'fnwd_latitude'), await readStorage(page, 'fnwd_longitude')]).toEqual([
-    expect.any(Number),
-    expect.any(Number),
-  ]);
+  expect([await readStorage(page, 'fnwd_latitude'), await readStorage(page, 'fnwd_longitude')]).toEqual([expect.any(Number), expect.any(Number)]);
   await page.screenshot({ path: 'reports/screens/home-top.png', animations: 'disabled' });
   errs.assertNone();
 });
@@ -55,9 +50,7 @@ test('the home tab shows the feed and a grid of priced tiles, after the requests
 test('scrolling to the bottom loads the next page with the first tab', async ({ page, request }) => {
   const member = await openHome(page, request);
   await expect(page.locator('[data-home-tab]')).not.toHaveCount(0);
-  const next = await (
-    await request.post('/api/index/getIndexGoods', { form: { page: '1', member_id: '', admin_id: '1', bard_id: '0' } })
-  ).json();
+  const next = await (await request.post('/api/index/getIndexGoods', { form: { page: '1', member_id: '', admin_id: '1', bard_id: '0' } })).json();
   expect(next.length).toBeGreaterThan(0);
   await page.mouse.wheel(0, 20000);
   await expect(tiles(page)).toHaveCount(10 + next.length);
@@ -100,9 +93,7 @@ test('a tab tap reloads page 0 of that tab; a short grid asks for no further pag
   const goods = await requestsOf(request, '/api/index/getIndexGoods', member.id);
   const last = goods[goods.length - 1].fields;
   expect([last.page, last.bard_id]).toEqual(['0', '0']);
-  const expected = await (
-    await request.post('/api/index/getIndexGoods', { form: { page: '0', member_id: '', admin_id: last.admin_id, bard_id: '0' } })
-  ).json();
+  const expected = await (await request.post('/api/index/getIndexGoods', { form: { page: '0', member_id: '', admin_id: last.admin_id, bard_id: '0' } })).json();
   await expect(tiles(page)).toHaveCount(expected.length);
   await expect(tiles(page).first()).toHaveAttribute('data-id', String(expected[0].id));
 

@@ -33,9 +33,12 @@ async function openPay(page: Page, api: APIRequestContext, opts: { payFen: numbe
   await openApp(page, '/pages/index/index');
   const yuan = (opts.payFen / 100).toString();
   const query = opts.query ?? `summoney=${yuan}&ordernum=${ordernum}&ishd=0&type=2`;
-  await page.evaluate((q) => {
-    location.hash = `/userpackage/money/pay?${q}`;
-  }, query.replace('{ordernum}', ordernum));
+  await page.evaluate(
+    (q) => {
+      location.hash = `/userpackage/money/pay?${q}`;
+    },
+    query.replace('{ordernum}', ordernum),
+  );
   await expect(page.locator('[data-pay-page]')).toBeVisible();
   return { member, ordernum };
 }

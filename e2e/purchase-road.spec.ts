@@ -215,7 +215,16 @@ test('road b: two shops into the cart → tick, quantity, delete → "去结算"
   const startFen = await balanceFenOf(request, member.id);
   // A default address already on the server: this road is about the cart.
   const added = await request.post('/api/shop_new/addaddress', {
-    form: { shop_id: '1', member_id: String(member.id), name: '顾晚晴', phone: '13712345678', area_id: '310115', address: '世纪大道 100 号', template_id: '', status: '1' },
+    form: {
+      shop_id: '1',
+      member_id: String(member.id),
+      name: '顾晚晴',
+      phone: '13712345678',
+      area_id: '310115',
+      address: '世纪大道 100 号',
+      template_id: '',
+      status: '1',
+    },
   });
   expect(((await added.json()) as { code: number }).code).toBe(1);
   // 碧螺春 of the Velmora旗舰店 and 西湖龙井 of the 西湖龙井专营店 are bought; 黄山毛峰 goes in and is deleted.

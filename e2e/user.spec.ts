@@ -7,7 +7,7 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velm
 const figures = (page: Page) => page.locator('[data-figure-value]');
 const badge = (page: Page, label: string) => page.locator(`[data-order="${label}"] .van-badge`);
 
-test('shows the member\'s figures and order badges and refreshes the user-context keys', async ({ page, request }) => {
+test("shows the member's figures and order badges and refreshes the user-context keys", async ({ page, request }) => {
   const errs = watchErrors(page);
   const inviter = await newMember(request, { nickname: '龙井老周' });
   const m = await newMember(request, { nickname: '清风徐来', balance: '1288.50', level: 1, invit_id: inviter.id, invite_sid: 7 });
@@ -86,7 +86,10 @@ test('long figures and level texts stay inside their cells at phone width', asyn
     expect(b.value[0]).toBeGreaterThanOrEqual(b.cell[0] - 0.5);
     expect(b.value[1]).toBeLessThanOrEqual(b.cell[1] + 0.5);
   }
-  const lineRight = await page.locator('[data-level-line]').nth(1).evaluate((e) => e.scrollWidth <= e.clientWidth);
+  const lineRight = await page
+    .locator('[data-level-line]')
+    .nth(1)
+    .evaluate((e) => e.scrollWidth <= e.clientWidth);
   expect(lineRight).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   errs.assertNone();

@@ -124,9 +124,7 @@ async function oneRun(browser, origin, trace) {
       };
     });
     // The first picture may still be on its way: give it a moment, it is reported apart.
-    await page
-      .waitForFunction(() => 'home-first-tile-picture' in window.__paintedAt, null, { timeout: 10_000 })
-      .catch(() => undefined);
+    await page.waitForFunction(() => 'home-first-tile-picture' in window.__paintedAt, null, { timeout: 10_000 }).catch(() => undefined);
     t.picture = await page.evaluate(() => window.__paintedAt['home-first-tile-picture'] ?? null);
     // index.html preloads pictures of the home tab; one the page does not show is a stale address.
     t.unusedPreloads = await page.evaluate(() => {

@@ -162,9 +162,12 @@ async function oneRun(browser, origin, upstream, catalogue) {
   const log = [];
   try {
     // Signed in as the password sign-in leaves it (written once, before the app starts).
-    await context.addInitScript((keys) => {
-      for (const [k, v] of Object.entries(keys)) if (localStorage.getItem('velmora:' + k) === null) localStorage.setItem('velmora:' + k, JSON.stringify(v));
-    }, { fnwd_xcx_uid: member.id, fnwd_shopid: 1, fnwd_phone: member.phone });
+    await context.addInitScript(
+      (keys) => {
+        for (const [k, v] of Object.entries(keys)) if (localStorage.getItem('velmora:' + k) === null) localStorage.setItem('velmora:' + k, JSON.stringify(v));
+      },
+      { fnwd_xcx_uid: member.id, fnwd_shopid: 1, fnwd_phone: member.phone },
+    );
     await context.addInitScript(installProbe);
     const page = await context.newPage();
     const errors = [];
@@ -186,15 +189,39 @@ async function oneRun(browser, origin, upstream, catalogue) {
 
     const tile = `[data-home-tile][data-id="${goods.id}"]`;
     await page.locator(tile).scrollIntoViewIfNeeded({ timeout: 20_000 });
-    await step(page, log, 'goods tile → goods detail', tapOn(page, tile), `top() === '/subpackage/goods/goodsDetails' && text('[data-goods-title]') === ${JSON.stringify(goods.title)} && text('[data-goods-price]') === ${JSON.stringify(`￥${yuan(goods.sellFen)}`)} && !$('[data-skeleton]')`);
+    await step(
+      page,
+      log,
+      'goods tile → goods detail',
+      tapOn(page, tile),
+      `top() === '/subpackage/goods/goodsDetails' && text('[data-goods-title]') === ${JSON.stringify(goods.title)} && text('[data-goods-price]') === ${JSON.stringify(`￥${yuan(goods.sellFen)}`)} && !$('[data-skeleton]')`,
+    );
 
-    await step(page, log, '"立即购买" → specification panel', () => page.locator('[data-nav-button]', { hasText: '立即购买' }).click(), `shown('[data-spec-panel]') && still('[data-spec-panel]') && !!$('[data-spec-value]')`);
+    await step(
+      page,
+      log,
+      '"立即购买" → specification panel',
+      () => page.locator('[data-nav-button]', { hasText: '立即购买' }).click(),
+      `shown('[data-spec-panel]') && still('[data-spec-panel]') && !!$('[data-spec-value]')`,
+    );
 
     const last = sku.values.length - 1;
     for (let i = 0; i < last; i++) await page.locator(`[data-spec-panel] [data-spec-value="${sku.values[i]}"]`).click();
-    await step(page, log, 'specification value → its price', tapOn(page, `[data-spec-panel] [data-spec-value="${sku.values[last]}"]`), `text('[data-spec-price]') === ${JSON.stringify(`￥${yuan(sku.sellFen)}`)} && text('[data-spec-chosen]') === ${JSON.stringify(sku.values.join(' '))}`);
+    await step(
+      page,
+      log,
+      'specification value → its price',
+      tapOn(page, `[data-spec-panel] [data-spec-value="${sku.values[last]}"]`),
+      `text('[data-spec-price]') === ${JSON.stringify(`￥${yuan(sku.sellFen)}`)} && text('[data-spec-chosen]') === ${JSON.stringify(sku.values.join(' '))}`,
+    );
 
-    await step(page, log, '"马上买" → order confirmation', tapOn(page, '[data-spec-action="buy"]'), `top() === '/userpackage/order/createOrder' && title() === '创建订单' && answered('/api/shop_new/getdefaultaddress') && answered('/api/shop_new/get_freight1') && text('[data-co-no-address]') === '请选择地址' && text('[data-co-goods-total]') === ${JSON.stringify(`￥${yuan(sku.sellFen * goods.sale_start)}`)}`);
+    await step(
+      page,
+      log,
+      '"马上买" → order confirmation',
+      tapOn(page, '[data-spec-action="buy"]'),
+      `top() === '/userpackage/order/createOrder' && title() === '创建订单' && answered('/api/shop_new/getdefaultaddress') && answered('/api/shop_new/get_freight1') && text('[data-co-no-address]') === '请选择地址' && text('[data-co-goods-total]') === ${JSON.stringify(`￥${yuan(sku.sellFen * goods.sale_start)}`)}`,
+    );
 
     await step(page, log, 'address → address list', tapOn(page, '[data-co-address]'), `title() === '地址管理' && shown('.address-page .van-empty')`);
 
@@ -202,32 +229,57 @@ async function oneRun(browser, origin, upstream, catalogue) {
     await page.locator('[data-field-name] input').fill('沈清和');
     await page.locator('[data-field-phone] input').fill('13588886666');
 
-    await step(page, log, 'area → region sheet (provinces)', tapOn(page, '[data-field-area]'), `shown('[data-region-sheet]') && still('[data-region-sheet]') && !!$('[data-region="浙江省"]')`);
+    await step(
+      page,
+      log,
+      'area → region sheet (provinces)',
+      tapOn(page, '[data-field-area]'),
+      `shown('[data-region-sheet]') && still('[data-region-sheet]') && !!$('[data-region="浙江省"]')`,
+    );
     await step(page, log, 'province → its cities', tapOn(page, '[data-region="浙江省"]'), `!!$('[data-region="杭州市"]')`);
     await step(page, log, 'city → its districts', tapOn(page, '[data-region="杭州市"]'), `!!$('[data-region="西湖区"]')`);
-    await step(page, log, 'district → sheet closed, area filled', tapOn(page, '[data-region="西湖区"]'), `!shown('[data-region-sheet]') && $('[data-field-area] input')?.value === '浙江省 杭州市 西湖区'`);
+    await step(
+      page,
+      log,
+      'district → sheet closed, area filled',
+      tapOn(page, '[data-region="西湖区"]'),
+      `!shown('[data-region-sheet]') && $('[data-field-area] input')?.value === '浙江省 杭州市 西湖区'`,
+    );
     await page.locator('[data-field-address] input').fill('曙光路 120 号 3 幢 502');
     await page.locator('[data-field-default]').click();
 
-    await step(page, log, '"保存" → address list with it', tapOn(page, '[data-save]'), `title() === '地址管理' && $$('[data-address-row]').length === 1`, { heldMs: 800 });
+    await step(page, log, '"保存" → address list with it', tapOn(page, '[data-save]'), `title() === '地址管理' && $$('[data-address-row]').length === 1`, {
+      heldMs: 800,
+    });
 
     const address = (await api(upstream, '/__test/state/addresses', { method: 'GET' })).find((a) => a.member_id === member.id);
     const freight = String(
-      (await api(upstream, '/api/shop_new/get_freight1', { form: { shop_id: '1', ids: String(goods.id), nums: String(goods.sale_start), address_id: String(address.id) } })) || '0',
+      (await api(upstream, '/api/shop_new/get_freight1', {
+        form: { shop_id: '1', ids: String(goods.id), nums: String(goods.sale_start), address_id: String(address.id) },
+      })) || '0',
     );
     const dueFen = sku.sellFen * goods.sale_start + Math.round(Number(freight) * 100);
-    await step(page, log, 'address row → confirmation with address and freight', tapOn(page, '[data-address-row]'), `title() === '创建订单' && text('[data-co-name]') === '沈清和' && answered('/api/shop_new/get_freight1') && text('[data-co-due]') === ${JSON.stringify(`￥${yuan(dueFen)}`)}`);
+    await step(
+      page,
+      log,
+      'address row → confirmation with address and freight',
+      tapOn(page, '[data-address-row]'),
+      `title() === '创建订单' && text('[data-co-name]') === '沈清和' && answered('/api/shop_new/get_freight1') && text('[data-co-due]') === ${JSON.stringify(`￥${yuan(dueFen)}`)}`,
+    );
 
     // The button holds until the freight of the new address is in; the screen above waited for it.
     await step(page, log, '"马上买" → "订单生成成功"', tapOn(page, '[data-co-submit]'), `text('.van-toast__text') === '订单生成成功'`);
     // From the toast on: the page's own 1500 ms, then the pay page.
-    await page.evaluate((src) => {
-      const b = window.__bench;
-      b.tapAt = performance.now();
-      b.doneAt = null;
-      b.test = new Function(src);
-      b.armed = true;
-    }, `${SCREEN_HELPERS}\nreturn (top() === '/userpackage/money/pay' && title() === '选择付款方式' && text('[data-pay-amount]') === ${JSON.stringify(`￥${dueFen / 100}`)} && text('[data-pay-balance]') === '余额：800.00枚');`);
+    await page.evaluate(
+      (src) => {
+        const b = window.__bench;
+        b.tapAt = performance.now();
+        b.doneAt = null;
+        b.test = new Function(src);
+        b.armed = true;
+      },
+      `${SCREEN_HELPERS}\nreturn (top() === '/userpackage/money/pay' && title() === '选择付款方式' && text('[data-pay-amount]') === ${JSON.stringify(`￥${dueFen / 100}`)} && text('[data-pay-balance]') === '余额：800.00枚');`,
+    );
     await page.waitForFunction(() => window.__bench.doneAt !== null, null, { timeout: 20_000, polling: 50 });
     const held = await page.evaluate(() => {
       window.__bench.armed = false;
@@ -237,9 +289,21 @@ async function oneRun(browser, origin, upstream, catalogue) {
 
     await step(page, log, '"完成" → pay-password keyboard', tapOn(page, '[data-pay-done]'), `!!$('.pay-keyboard.is-shown') && still('.pay-keyboard')`);
     for (const d of PAY_PASS.slice(0, -1)) await page.locator(`.pay-keyboard [data-key="${d}"]`).click();
-    await step(page, log, 'last password digit → "支付成功"', tapOn(page, `.pay-keyboard [data-key="${PAY_PASS.at(-1)}"]`), `top() === '/mypackage/pages/newadd/pay' && text('[data-result-text]') === '支付成功'`);
+    await step(
+      page,
+      log,
+      'last password digit → "支付成功"',
+      tapOn(page, `.pay-keyboard [data-key="${PAY_PASS.at(-1)}"]`),
+      `top() === '/mypackage/pages/newadd/pay' && text('[data-result-text]') === '支付成功'`,
+    );
 
-    await step(page, log, '"返回首页" → home tab', tapOn(page, '[data-result-home]'), `top() === '${HOME}' && window.__velmora.stack().length === 1 && shown('[data-home-tile]')`);
+    await step(
+      page,
+      log,
+      '"返回首页" → home tab',
+      tapOn(page, '[data-result-home]'),
+      `top() === '${HOME}' && window.__velmora.stack().length === 1 && shown('[data-home-tile]')`,
+    );
 
     // The road must have bought something: one paid order at the server's amount.
     const orders = (await api(upstream, '/__test/state/orders', { method: 'GET' })).filter((o) => o.member_id === member.id);
@@ -298,7 +362,8 @@ try {
     console.log('\nwhat each step of the last run fetched (ms from the tap: start - end, bytes):');
     for (const s of runs.at(-1).log) {
       console.log(`  ${s.name}`);
-      for (const f of s.fetched) console.log(`    ${String(Math.round(f.start)).padStart(5)} - ${String(Math.round(f.end)).padStart(5)} ${String(f.size).padStart(7)}  ${f.name}`);
+      for (const f of s.fetched)
+        console.log(`    ${String(Math.round(f.start)).padStart(5)} - ${String(Math.round(f.end)).padStart(5)} ${String(f.size).padStart(7)}  ${f.name}`);
     }
   }
 

@@ -40,19 +40,27 @@ function chunk(type, data) {
 
 function paeth(a, b, c) {
   const p = a + b - c;
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  const pa = Math.abs(p - a),
+    pb = Math.abs(p - b),
+    pc = Math.abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
 /** rgba: Uint8Array of w*h*4; written as RGB when every pixel is opaque. */
 function encodePng(w, h, rgba) {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const stride = w * bpp;
   const rows = Buffer.alloc(h * stride);
   for (let i = 0, j = 0; i < w * h; i++) {
-    rows[j++] = rgba[i * 4]; rows[j++] = rgba[i * 4 + 1]; rows[j++] = rgba[i * 4 + 2];
+    rows[j++] = rgba[i * 4];
+    rows[j++] = rgba[i * 4 + 1];
+    rows[j++] = rgba[i * 4 + 2];
     if (!opaque) rows[j++] = rgba[i * 4 + 3];
   }
   // Per row, the filter with the smallest sum of absolute residuals (the usual heuristic).
@@ -62,18 +70,24 @@ function encodePng(w, h, rgba) {
     const cur = rows.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
     for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? cur[x - bpp] : 0, b = prev[x], c = x >= bpp ? prev[x - bpp] : 0;
+      const a = x >= bpp ? cur[x - bpp] : 0,
+        b = prev[x],
+        c = x >= bpp ? prev[x - bpp] : 0;
       cand[0][x] = cur[x];
       cand[1][x] = cur[x] - a;
       cand[2][x] = cur[x] - b;
       cand[3][x] = cur[x] - ((a + b) >> 1);
       cand[4][x] = cur[x] - paeth(a, b, c);
     }
-    let best = 0, bestSum = Infinity;
+    let best = 0,
+      bestSum = Infinity;
     cand.forEach((row, f) => {
       let s = 0;
       for (const v of row) s += v < 128 ? v : 256 - v;
-      if (s < bestSum) { bestSum = s; best = f; }
+      if (s < bestSum) {
+        bestSum = s;
+        best = f;
+      }
     });
     raw[y * (stride + 1)] = best;
     cand[best].copy(raw, y * (stride + 1) + 1);
@@ -81,7 +95,11 @@ function encodePng(w, h, rgba) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; ihdr[9] = opaque ? 2 : 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -97,13 +115,17 @@ const len = (x, y) => Math.hypot(x, y);
 const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
 
 const roundBox = (cx, cy, hw, hh, r) => (x, y) => {
-  const qx = Math.abs(x - cx) - hw + r, qy = Math.abs(y - cy) - hh + r;
+  const qx = Math.abs(x - cx) - hw + r,
+    qy = Math.abs(y - cy) - hh + r;
   return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 
 /** Distance to the segment a-b (unsigned). */
 const segDist = (ax, ay, bx, by, x, y) => {
-  const ex = bx - ax, ey = by - ay, wx = x - ax, wy = y - ay;
+  const ex = bx - ax,
+    ey = by - ay,
+    wx = x - ax,
+    wy = y - ay;
   const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
   return len(wx - ex * t, wy - ey * t);
 };
@@ -117,11 +139,15 @@ const polyline = (pts, width) => (x, y) => {
 
 /** A closed polygon (exact signed distance). */
 const polygon = (pts) => (x, y) => {
-  let d = Infinity, s = 1;
+  let d = Infinity,
+    s = 1;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    const [xi, yi] = pts[i],
+      [xj, yj] = pts[j];
     d = Math.min(d, segDist(xi, yi, xj, yj, x, y));
-    const c1 = y >= yi, c2 = y < yj, c3 = (xj - xi) * (y - yi) > (yj - yi) * (x - xi);
+    const c1 = y >= yi,
+      c2 = y < yj,
+      c3 = (xj - xi) * (y - yi) > (yj - yi) * (x - xi);
     if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s;
   }
   return s * d;
@@ -131,26 +157,37 @@ const polygon = (pts) => (x, y) => {
 const leaf = (cx, cy, l, h, a) => {
   const c = (l * l - h * h) / (2 * h);
   const r = c + h;
-  const cos = Math.cos(a), sin = Math.sin(a);
+  const cos = Math.cos(a),
+    sin = Math.sin(a);
   return (x, y) => {
-    const u = (x - cx) * cos + (y - cy) * sin, v = -(x - cx) * sin + (y - cy) * cos;
+    const u = (x - cx) * cos + (y - cy) * sin,
+      v = -(x - cx) * sin + (y - cy) * cos;
     return Math.max(len(u, v - c) - r, len(u, v + c) - r);
   };
 };
 
 /** A gently bent vein along a leaf given as leaf()'s arguments, as a polyline through a quadratic curve. */
 const vein = ([cx, cy, l, , a], bend, width, from = -0.85, to = 0.85) => {
-  const cos = Math.cos(a), sin = Math.sin(a), pts = [];
+  const cos = Math.cos(a),
+    sin = Math.sin(a),
+    pts = [];
   for (let i = 0; i <= 16; i++) {
     const t = from + ((to - from) * i) / 16;
-    const u = t * l, v = bend * (1 - t * t);
+    const u = t * l,
+      v = bend * (1 - t * t);
     pts.push([cx + u * cos - v * sin, cy + u * sin + v * cos]);
   }
   return polyline(pts, width);
 };
 
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
-const intersect = (...fs) => (x, y) => Math.max(...fs.map((f) => f(x, y)));
+const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
+const intersect =
+  (...fs) =>
+  (x, y) =>
+    Math.max(...fs.map((f) => f(x, y)));
 const inflate = (f, r) => (x, y) => f(x, y) - r;
 const outline = (f, width) => (x, y) => Math.abs(f(x, y)) - width / 2;
 const below = (yLimit) => (x, y) => y - yLimit;
@@ -204,7 +241,7 @@ function render(w, h, layers, background) {
   for (let i = 0; i < w * h; i++) {
     const a = px[i * 4 + 3];
     out[i * 4 + 3] = Math.round(a);
-    if (a > 0) for (let k = 0; k < 3; k++) out[i * 4 + k] = Math.round(Math.min(255, (px[i * 4 + k] / a)));
+    if (a > 0) for (let k = 0; k < 3; k++) out[i * 4 + k] = Math.round(Math.min(255, px[i * 4 + k] / a));
   }
   return out;
 }
@@ -227,10 +264,27 @@ const S = 81;
 const icons = {
   // 首页: a shop front, a house with a door.
   shop() {
-    const house = polygon([[40.5, 13], [68, 36.5], [68, 68], [13, 68], [13, 36.5]]);
-    const door = polyline([[33.5, 68], [33.5, 52], [47.5, 52], [47.5, 68]], STROKE);
+    const house = polygon([
+      [40.5, 13],
+      [68, 36.5],
+      [68, 68],
+      [13, 68],
+      [13, 36.5],
+    ]);
+    const door = polyline(
+      [
+        [33.5, 68],
+        [33.5, 52],
+        [47.5, 52],
+        [47.5, 68],
+      ],
+      STROKE,
+    );
     return {
-      b: [{ shape: outline(house, STROKE), color: GREY }, { shape: door, color: GREY }],
+      b: [
+        { shape: outline(house, STROKE), color: GREY },
+        { shape: door, color: GREY },
+      ],
       a: [
         { shape: inflate(house, STROKE / 2), color: RED },
         { shape: roundBox(40.5, 62, 7.5, 12, 3), color: null },
@@ -239,7 +293,12 @@ const icons = {
   },
   // 分类: a grid of four squares.
   know() {
-    const cells = [[25.5, 25.5], [55.5, 25.5], [25.5, 55.5], [55.5, 55.5]].map(([x, y]) => roundBox(x, y, 11, 11, 4));
+    const cells = [
+      [25.5, 25.5],
+      [55.5, 25.5],
+      [25.5, 55.5],
+      [55.5, 55.5],
+    ].map(([x, y]) => roundBox(x, y, 11, 11, 4));
     return {
       b: [{ shape: outline(union(...cells), STROKE), color: GREY }],
       a: [{ shape: inflate(union(...cells), STROKE / 2), color: RED }],
@@ -248,17 +307,58 @@ const icons = {
   // 直播间: a TV with a play mark.
   company() {
     const screen = roundBox(40.5, 47, 27, 20, 7);
-    const antennae = union(polyline([[29, 13], [40.5, 24]], STROKE), polyline([[52, 13], [40.5, 24]], STROKE));
-    const play = inflate(polygon([[35.5, 38.5], [35.5, 55.5], [50, 47]]), 1.5);
+    const antennae = union(
+      polyline(
+        [
+          [29, 13],
+          [40.5, 24],
+        ],
+        STROKE,
+      ),
+      polyline(
+        [
+          [52, 13],
+          [40.5, 24],
+        ],
+        STROKE,
+      ),
+    );
+    const play = inflate(
+      polygon([
+        [35.5, 38.5],
+        [35.5, 55.5],
+        [50, 47],
+      ]),
+      1.5,
+    );
     return {
-      b: [{ shape: union(outline(screen, STROKE), antennae), color: GREY }, { shape: play, color: GREY }],
-      a: [{ shape: union(inflate(screen, STROKE / 2), antennae), color: RED }, { shape: play, color: null }],
+      b: [
+        { shape: union(outline(screen, STROKE), antennae), color: GREY },
+        { shape: play, color: GREY },
+      ],
+      a: [
+        { shape: union(inflate(screen, STROKE / 2), antennae), color: RED },
+        { shape: play, color: null },
+      ],
     };
   },
   // 购物车: a trolley with two wheels.
   cart() {
-    const frame = polyline([[9, 15], [18, 15], [27, 53], [66, 53]], STROKE);
-    const basket = polygon([[20.3, 24], [72, 24], [66, 45], [25.2, 45]]);
+    const frame = polyline(
+      [
+        [9, 15],
+        [18, 15],
+        [27, 53],
+        [66, 53],
+      ],
+      STROKE,
+    );
+    const basket = polygon([
+      [20.3, 24],
+      [72, 24],
+      [66, 45],
+      [25.2, 45],
+    ]);
     const wheels = [circle(31, 65, 5), circle(62, 65, 5)];
     return {
       b: [{ shape: union(frame, outline(basket, STROKE), ...wheels.map((w) => inflate(w, 0.5))), color: GREY }],
@@ -284,10 +384,16 @@ for (const [name, draw] of Object.entries(icons)) {
 
 // ---------- default avatar (120 x 120) ----------
 
-save('missing-face.png', 120, 120, [
-  { shape: circle(60, 46, 21), color: '#f7f7f7' },
-  { shape: intersect(roundBox(60, 118, 40, 34, 30), below(121)), color: '#f7f7f7' },
-], '#d3d3d3');
+save(
+  'missing-face.png',
+  120,
+  120,
+  [
+    { shape: circle(60, 46, 21), color: '#f7f7f7' },
+    { shape: intersect(roundBox(60, 118, 40, 34, 30), below(121)), color: '#f7f7f7' },
+  ],
+  '#d3d3d3',
+);
 
 // ---------- the tea-leaf mark, shared by the logo and the start-up picture ----------
 
@@ -297,7 +403,8 @@ save('missing-face.png', 120, 120, [
  */
 function teaMark(cx, cy, size, ink, veinInk) {
   const k = size / 100;
-  const ox = cx - 52 * k, oy = cy - 59 * k;
+  const ox = cx - 52 * k,
+    oy = cy - 59 * k;
   const P = (x, y) => [ox + x * k, oy + y * k];
   const base = [50, 72];
   // A leaf whose lower tip sits on the base, pointing along angle a (degrees, screen axes).
@@ -319,22 +426,75 @@ function teaMark(cx, cy, size, ink, veinInk) {
 // ---------- logo (120 x 120): the mark in cream on a red tile ----------
 
 const CREAM = '#f6eedf';
-save('logo.png', 120, 120, [
-  { shape: roundBox(60, 60, 58, 58, 26), color: '#d5191d' },
-  ...teaMark(60, 60, 100, CREAM, '#d5191d'),
-]);
+save('logo.png', 120, 120, [{ shape: roundBox(60, 60, 58, 58, 26), color: '#d5191d' }, ...teaMark(60, 60, 100, CREAM, '#d5191d')]);
 
 // ---------- start-up picture (750 x 1334) ----------
 
 /** Upper-case strokes for the brand word, letters in a 0..1 box (x: width, y: height). */
 const GLYPHS = {
-  V: [[[0, 0], [0.5, 1], [1, 0]]],
-  E: [[[0.85, 0], [0, 0], [0, 1], [0.85, 1]], [[0, 0.5], [0.7, 0.5]]],
-  L: [[[0, 0], [0, 1], [0.8, 1]]],
-  M: [[[0, 1], [0, 0], [0.5, 0.62], [1, 0], [1, 1]]],
+  V: [
+    [
+      [0, 0],
+      [0.5, 1],
+      [1, 0],
+    ],
+  ],
+  E: [
+    [
+      [0.85, 0],
+      [0, 0],
+      [0, 1],
+      [0.85, 1],
+    ],
+    [
+      [0, 0.5],
+      [0.7, 0.5],
+    ],
+  ],
+  L: [
+    [
+      [0, 0],
+      [0, 1],
+      [0.8, 1],
+    ],
+  ],
+  M: [
+    [
+      [0, 1],
+      [0, 0],
+      [0.5, 0.62],
+      [1, 0],
+      [1, 1],
+    ],
+  ],
   O: 'ring',
-  R: [[[0, 1], [0, 0], [0.55, 0]], [[0, 0.52], [0.55, 0.52]], [[0.45, 0.52], [0.9, 1]], 'bowl'],
-  A: [[[0, 1], [0.5, 0], [1, 1]], [[0.22, 0.62], [0.78, 0.62]]],
+  R: [
+    [
+      [0, 1],
+      [0, 0],
+      [0.55, 0],
+    ],
+    [
+      [0, 0.52],
+      [0.55, 0.52],
+    ],
+    [
+      [0.45, 0.52],
+      [0.9, 1],
+    ],
+    'bowl',
+  ],
+  A: [
+    [
+      [0, 1],
+      [0.5, 0],
+      [1, 1],
+    ],
+    [
+      [0.22, 0.62],
+      [0.78, 0.62],
+    ],
+  ],
 };
 
 function word(text, cx, top, height, ink, width) {
@@ -348,14 +508,20 @@ function word(text, cx, top, height, ink, width) {
     const map = ([u, v]) => [x + u * gw, top + v * height];
     const g = GLYPHS[ch];
     if (g === 'ring') {
-      const rx = gw / 2, ry = height / 2, ox = x + rx;
+      const rx = gw / 2,
+        ry = height / 2,
+        ox = x + rx;
       // An ellipse ring, near enough for a round O at this size.
       shapes.push((px, py) => Math.abs((len((px - ox) / rx, (py - top - ry) / ry) - 1) * Math.min(rx, ry)) - width / 2);
     } else {
       for (const part of g) {
         if (part === 'bowl') {
-          const r = 0.26 * height, bx = x + 0.55 * gw, by = top + r;
-          shapes.push((px, py) => (px >= bx ? Math.abs(len(px - bx, py - by) - r) : Math.min(len(px - bx, py - top), len(px - bx, py - top - 2 * r))) - width / 2);
+          const r = 0.26 * height,
+            bx = x + 0.55 * gw,
+            by = top + r;
+          shapes.push(
+            (px, py) => (px >= bx ? Math.abs(len(px - bx, py - by) - r) : Math.min(len(px - bx, py - top), len(px - bx, py - top - 2 * r))) - width / 2,
+          );
         } else {
           shapes.push(polyline(part.map(map), width));
         }
@@ -366,10 +532,26 @@ function word(text, cx, top, height, ink, width) {
   return { shape: union(...shapes), color: ink };
 }
 
-const SW = 750, SH = 1334;
-save('splash.png', SW, SH, [
-  { shape: outline(circle(SW / 2, 560, 150), 3), color: '#c9b48e' },
-  ...teaMark(SW / 2, 560, 250, '#4f7a3b', CREAM),
-  word('VELMORA', SW / 2, 790, 44, '#6b4f3a', 4.5),
-  { shape: polyline([[SW / 2 - 40, 878], [SW / 2 + 40, 878]], 2.5), color: '#c9b48e' },
-], CREAM);
+const SW = 750,
+  SH = 1334;
+save(
+  'splash.png',
+  SW,
+  SH,
+  [
+    { shape: outline(circle(SW / 2, 560, 150), 3), color: '#c9b48e' },
+    ...teaMark(SW / 2, 560, 250, '#4f7a3b', CREAM),
+    word('VELMORA', SW / 2, 790, 44, '#6b4f3a', 4.5),
+    {
+      shape: polyline(
+        [
+          [SW / 2 - 40, 878],
+          [SW / 2 + 40, 878],
+        ],
+        2.5,
+      ),
+      color: '#c9b48e',
+    },
+  ],
+  CREAM,
+);

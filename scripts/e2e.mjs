@@ -11,5 +11,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
-const sum = spawnSync('node', ['scripts/summary.mjs', 'playwright', process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || 'reports/playwright.json'], { stdio: 'inherit' });
-process.exit(run.status !== 0 ? run.status ?? 1 : sum.status ?? 1);
+const sum = spawnSync('node', ['scripts/summary.mjs', 'playwright', process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || 'reports/playwright.json'], {
+  stdio: 'inherit',
+});
+process.exit(run.status !== 0 ? (run.status ?? 1) : (sum.status ?? 1));

@@ -14,13 +14,13 @@ let failed = 0;
 let skipped = 0;
 if (kind === 'vitest') {
   passed = report.numPassedTests ?? 0;
-  failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) + (report.numFailedTestSuites ?? 0 ? 0 : 0);
+  failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) + ((report.numFailedTestSuites ?? 0) ? 0 : 0);
   skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   if (report.success === false && failed === 0) failed = 1;
 } else {
   const s = report.stats ?? {};
   passed = (s.expected ?? 0) + (s.flaky ?? 0);
-  failed = (s.unexpected ?? 0) + ((report.errors ?? []).length);
+  failed = (s.unexpected ?? 0) + (report.errors ?? []).length;
   skipped = s.skipped ?? 0;
 }
 console.log(`${kind}: ${passed} passed, ${failed} failed, ${skipped} skipped`);

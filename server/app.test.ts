@@ -64,7 +64,11 @@ describe('demo server in test mode', () => {
   });
 
   it('answers a queued reply once, then the real handler again', async () => {
-    const q = await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/test_kit/echo', status: 500, body: { code: 0, msg: 'busy' } } });
+    const q = await app.inject({
+      method: 'POST',
+      url: '/__test/next-reply',
+      payload: { path: '/api/test_kit/echo', status: 500, body: { code: 0, msg: 'busy' } },
+    });
     expect(q.statusCode).toBe(200);
     const first = await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'a=1' });
     expect([first.statusCode, first.json()]).toEqual([500, { code: 0, msg: 'busy' }]);

@@ -150,7 +150,8 @@ function mainMotif(c: Canvas, group: number, look: Look, cx: number, cy: number,
       cake(c, cx, cy, s * 0.55, look.main, look.deep);
       break;
     case 6:
-      for (let i = 0; i < 5; i++) c.leaf(cx - s * 0.4 + i * s * 0.2, cy + (i % 2) * s * 0.1, s * 0.5, Math.PI / 2 + (i - 2) * 0.2, hsl(80, 0.15, 0.8), hsl(80, 0.1, 0.6));
+      for (let i = 0; i < 5; i++)
+        c.leaf(cx - s * 0.4 + i * s * 0.2, cy + (i % 2) * s * 0.1, s * 0.5, Math.PI / 2 + (i - 2) * 0.2, hsl(80, 0.15, 0.8), hsl(80, 0.1, 0.6));
       for (let i = 0; i < 18; i++) c.circle(cx + (rng() - 0.5) * s, cy + (rng() - 0.5) * s * 0.6, s * 0.012, WHITE, 0.9);
       break;
     case 7:
@@ -380,8 +381,7 @@ function genericIcon(path: string): Buffer {
 // ---------------------------------------------------------------------------
 // SVG
 
-const escapeXml = (t: string) =>
-  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch]!);
+const escapeXml = (t: string) => t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch]!);
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
 

@@ -53,9 +53,7 @@ export function rowForm(g: Goods) {
       unit: g.unit,
       market_price: fenText(g.sellFen),
       pricelist: g.skus.map((s) => fenText(s.sellFen)),
-      spec_price_id_list: g.skus.map((s) =>
-        s.values.map((v, ri) => ({ pid: rowId(g, ri), k: g.specs[ri].values.indexOf(v), inventory: s.stock })),
-      ),
+      spec_price_id_list: g.skus.map((s) => s.values.map((v, ri) => ({ pid: rowId(g, ri), k: g.specs[ri].values.indexOf(v), inventory: s.stock }))),
     },
   ];
   return { specList, specChildList, unitList };

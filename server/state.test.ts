@@ -28,8 +28,14 @@ describe('catalogue fixture', () => {
   it('holds at least 60 goods, each in a known group, brand and shop, with pictures', () => {
     expect(goods().length).toBeGreaterThanOrEqual(60);
     for (const g of goods()) {
-      expect(state.tabs.some((t) => t.id === g.tab_id && t.id !== RECOMMEND_TAB), g.title).toBe(true);
-      expect(state.brands.some((b) => b.id === g.brand_id), g.title).toBe(true);
+      expect(
+        state.tabs.some((t) => t.id === g.tab_id && t.id !== RECOMMEND_TAB),
+        g.title,
+      ).toBe(true);
+      expect(
+        state.brands.some((b) => b.id === g.brand_id),
+        g.title,
+      ).toBe(true);
       expect(state.shops.has(g.shop_id), g.title).toBe(true);
       expect(g.pictures.length).toBeGreaterThanOrEqual(3);
       expect(Number.isInteger(g.sellFen) && g.sellFen > 0 && g.listFen >= g.sellFen, g.title).toBe(true);
@@ -165,7 +171,19 @@ describe('members', () => {
 describe('reset', () => {
   it('rebuilds the shared state in place', () => {
     const held = state;
-    state.carts.push({ id: 1, member_id: 1, shop_id: 1, goods_id: 1, sku_id: 0, spec: '', unit: '', number: 1, priceFen: 100, selected: true, create_time: '' });
+    state.carts.push({
+      id: 1,
+      member_id: 1,
+      shop_id: 1,
+      goods_id: 1,
+      sku_id: 0,
+      spec: '',
+      unit: '',
+      number: 1,
+      priceFen: 100,
+      selected: true,
+      create_time: '',
+    });
     state.members.delete(2);
     resetState();
     expect(held).toBe(state);

@@ -203,9 +203,7 @@ function onSale(): Goods[] {
  * every brand.
  */
 export function goodsByTab(tab: number, page: number, size: number, brand = 0): Goods[] {
-  const list = onSale().filter(
-    (g) => (tab === 0 || (tab === RECOMMEND_TAB ? g.recommend : g.tab_id === tab)) && (brand === 0 || g.brand_id === brand),
-  );
+  const list = onSale().filter((g) => (tab === 0 || (tab === RECOMMEND_TAB ? g.recommend : g.tab_id === tab)) && (brand === 0 || g.brand_id === brand));
   return pageOf(list, page, size);
 }
 

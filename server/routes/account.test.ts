@@ -60,7 +60,16 @@ describe('registration, sign-in and reset', () => {
   it('registers with a code, signs in by password, and never shows a hash', async () => {
     const phone = freshPhone();
     const code = await smsCode(phone, 'pc_forget');
-    const r = await postForm('/api/shop_new/register', { shop_id: '', phone, code, password: 'tea2026', recomcode: '', nickname: '', clientid: '', login_type: 'app' });
+    const r = await postForm('/api/shop_new/register', {
+      shop_id: '',
+      phone,
+      code,
+      password: 'tea2026',
+      recomcode: '',
+      nickname: '',
+      clientid: '',
+      login_type: 'app',
+    });
     expect(r).toMatchObject({ start: 1, msg: '注册成功', data: { shopid: 1, username: phone, phone } });
     expect(JSON.stringify(r)).not.toMatch(/scrypt|tea2026|impwd/);
     const login = await postForm('/api/shop_new/login', { shop_id: '', username: phone, password: 'tea2026', clientid: '', login_type: 'app' });
@@ -199,11 +208,22 @@ describe('WeChat', () => {
   it('binds WeChat to a signed-in member, once', async () => {
     const m = createMember({ phone: freshPhone() });
     const identity = freshIdentity();
-    const form = (code: string, member_id: number) => ({ shop_id: 1, member_id, unionid: demoUnionid(identity), openid: demoOpenid(identity), wechat_id: demoOpenid(identity), code, login_type: 'xcx' });
+    const form = (code: string, member_id: number) => ({
+      shop_id: 1,
+      member_id,
+      unionid: demoUnionid(identity),
+      openid: demoOpenid(identity),
+      wechat_id: demoOpenid(identity),
+      code,
+      login_type: 'xcx',
+    });
     expect(await postForm('/api/shop_new/getinfoByopenid', form(demoCode('auth', identity, nonce()), m.id))).toEqual({ code: 200, msg: '绑定成功' });
     expect(findMember(m.id)!.unionid).toBe(demoUnionid(identity));
     const other = createMember({ phone: freshPhone() });
-    expect(await postForm('/api/shop_new/getinfoByopenid', form(demoCode('auth', identity, nonce()), other.id))).toEqual({ code: 0, msg: '该微信已绑定其他账号' });
+    expect(await postForm('/api/shop_new/getinfoByopenid', form(demoCode('auth', identity, nonce()), other.id))).toEqual({
+      code: 0,
+      msg: '该微信已绑定其他账号',
+    });
   });
 
   it('signs in with the phone number WeChat vouched for, and not with another', async () => {
@@ -212,7 +232,16 @@ describe('WeChat', () => {
     expect(phone).toEqual({ code: 200, msg: '获取成功', phone: demoWechatPhone(identity) });
     const open = await postForm('/api/index_new/getopenid', { shop_id: 1, js_code: demoCode('login', identity, nonce()), login_type: 'xcx' });
     expect(open).toMatchObject({ code: 200, data: { openid: demoOpenid(identity) } });
-    const form = { shop_id: 1, phone: phone.phone, nickname: '', code: '', type: 'WEIXIN', openid: open.data.openid, unionid: open.data.unionid, wechat_id: open.data.openid };
+    const form = {
+      shop_id: 1,
+      phone: phone.phone,
+      nickname: '',
+      code: '',
+      type: 'WEIXIN',
+      openid: open.data.openid,
+      unionid: open.data.unionid,
+      wechat_id: open.data.openid,
+    };
     expect(await postForm('/api/index_new/loginByPhone', { ...form, phone: '13800000001' })).toEqual({ code: 0, data: '手机号验证失败，请重新获取' });
     expect(await postForm('/api/index_new/loginByPhone', form)).toMatchObject({ code: 1, data: { phone: demoWechatPhone(identity) } });
   });

@@ -19,9 +19,24 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const fields = { shop_id: 1, name: '陈晓', phone: '13612345678', area_id: 440305, template_id: '', area_info: '广东省 深圳市 南山区', address: '科技园 8 栋', status: 0 };
+const fields = {
+  shop_id: 1,
+  name: '陈晓',
+  phone: '13612345678',
+  area_id: 440305,
+  template_id: '',
+  area_info: '广东省 深圳市 南山区',
+  address: '科技园 8 栋',
+  status: 0,
+};
 const list = async (member_id: number) =>
-  (await postForm('/api/shop_new/addressList', { shop_id: 1, member_id })).addressinfo as { id: number; name: string; status: number; default: boolean; area_info: string }[];
+  (await postForm('/api/shop_new/addressList', { shop_id: 1, member_id })).addressinfo as {
+    id: number;
+    name: string;
+    status: number;
+    default: boolean;
+    area_info: string;
+  }[];
 
 describe('addresses', () => {
   it('adds, lists (default first), edits the default over and deletes, per member', async () => {
@@ -46,7 +61,7 @@ describe('addresses', () => {
     expect((await list(m.id)).map((r) => r.id)).toEqual([first.id]);
   });
 
-  it('keeps one member away from another member\'s addresses', async () => {
+  it("keeps one member away from another member's addresses", async () => {
     const a = createMember();
     const b = createMember();
     const made = await postForm('/api/shop_new/addaddress', { ...fields, member_id: a.id });

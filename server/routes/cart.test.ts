@@ -52,7 +52,11 @@ function add(g: Goods, over: Record<string, string | number> = {}) {
 
 async function cart() {
   const r = await call('getSHopCart', { shop_id: 1, userid: memberId });
-  return r.body as { success: boolean; data: { shop: { id: number; title: string }; isCheck: number; goodsList: Record<string, unknown>[] }[]; my_integral: number };
+  return r.body as {
+    success: boolean;
+    data: { shop: { id: number; title: string }; isCheck: number; goodsList: Record<string, unknown>[] }[];
+    my_integral: number;
+  };
 }
 
 beforeEach(() => {
@@ -122,7 +126,7 @@ describe('ticks, quantities and deletion', () => {
     expect((await cart()).data[0].goodsList[0].number).toBe(4);
   });
 
-  it('deletes only the member\'s own rows of the list', async () => {
+  it("deletes only the member's own rows of the list", async () => {
     const g = plain();
     await add(g);
     const other = createMember().id;
@@ -162,7 +166,7 @@ describe('ticks, quantities and deletion', () => {
 });
 
 describe('orders made from the cart', () => {
-  it('take off only the member\'s rows whose id and goods both match', async () => {
+  it("take off only the member's rows whose id and goods both match", async () => {
     const g = plain();
     await add(g);
     const row = (await cart()).data[0].goodsList[0];

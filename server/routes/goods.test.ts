@@ -9,7 +9,12 @@ import { UNSAFE_DESCRIPTION_GOODS_ID } from '../fixtures/catalogue.ts';
 let app: FastifyInstance;
 const form = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
 async function postForm(url: string, fields: Record<string, string | number>) {
-  const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'shop.test' }, payload: form(fields) });
+  const r = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'shop.test' },
+    payload: form(fields),
+  });
   return r.json();
 }
 const detail = (goods_id: number | string, more: Record<string, string | number> = {}) =>
@@ -29,7 +34,14 @@ describe('goods details', () => {
   it('answers every field the goods pages read, from the catalogue', async () => {
     const r = await detail(1);
     const g = state.goods.get(1)!;
-    expect(r.goodsinfo).toMatchObject({ id: 1, title: g.title, market_price: '268.00', price: '368.00', sale_start: 1, content: expect.stringContaining('<h3>') });
+    expect(r.goodsinfo).toMatchObject({
+      id: 1,
+      title: g.title,
+      market_price: '268.00',
+      price: '368.00',
+      sale_start: 1,
+      content: expect.stringContaining('<h3>'),
+    });
     expect(r.goodsimg.length).toBe(g.pictures.length);
     expect(r.spec.specifications.map((s: { spec_name: string }) => s.spec_name)).toEqual(['规格', '包装']);
     expect(r.spec.difference).toHaveLength(g.skus.length);
@@ -81,7 +93,12 @@ describe('share codes', () => {
 
   it('registers the link and answers the code it keeps; the share page leads there', async () => {
     const m = createMember();
-    const r = await postForm('/api/index_new/addshare_code', { shop_id: 1, member_id: m.id, sharing_code: 'abcdefghij01234567', shareurl: `http://shop.test${link}` });
+    const r = await postForm('/api/index_new/addshare_code', {
+      shop_id: 1,
+      member_id: m.id,
+      sharing_code: 'abcdefghij01234567',
+      shareurl: `http://shop.test${link}`,
+    });
     expect(r).toEqual({ code: 200, msg: '添加成功', data: 'abcdefghij01234567' });
     const page = await app.inject({ method: 'GET', url: '/mobile_new/user_port/share.html?sharing_code=abcdefghij01234567' });
     expect(page.statusCode).toBe(302);
@@ -122,7 +139,15 @@ describe('share codes', () => {
 
 describe('posters', () => {
   it('draws two posters of the goods with its own price, whatever price is sent', async () => {
-    const r = await postForm('/bizcard/index/getActivityShareImg', { goods_id: 1, shop_id: 1, activity_id: '0', title: '', ercode_url: 'pages/product/detail?id=1', price: '0.01', number: 1 });
+    const r = await postForm('/bizcard/index/getActivityShareImg', {
+      goods_id: 1,
+      shop_id: 1,
+      activity_id: '0',
+      title: '',
+      ercode_url: 'pages/product/detail?id=1',
+      price: '0.01',
+      number: 1,
+    });
     expect(r.code).toBe(200);
     expect(r.data).toHaveLength(2);
     const svg = await app.inject({ method: 'GET', url: r.data[0].image });
@@ -134,7 +159,18 @@ describe('posters', () => {
 
 describe('visit records and browse log', () => {
   it('opens and closes a visit record', async () => {
-    const open = await postForm('/api/index/saveMessage', { login_type: 'app', card_id: 1, shop_id: 1, member_id: '', page_url: 'pages/product/detail', page_name: '商城商品详情', page_type: '0', temporary_id: '', phone_model: '', scr: '375x812' });
+    const open = await postForm('/api/index/saveMessage', {
+      login_type: 'app',
+      card_id: 1,
+      shop_id: 1,
+      member_id: '',
+      page_url: 'pages/product/detail',
+      page_name: '商城商品详情',
+      page_type: '0',
+      temporary_id: '',
+      phone_model: '',
+      scr: '375x812',
+    });
     expect(open).toMatchObject({ code: 200, message_id: expect.any(Number) });
     expect(await postForm('/api/index/modifyMessage', { message_id: open.message_id })).toMatchObject({ code: 200 });
     expect(state.visits[0].end_time).not.toBe('');

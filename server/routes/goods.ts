@@ -17,18 +17,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Goods, Member } from '../model.ts';
 import { dateText, fenText, get, int, post, str, unixNow, type Fields, type RouteModule } from '../kit.ts';
-import {
-  cartOf,
-  couponsFor,
-  defaultAddress,
-  evaluationsOf,
-  findGoods,
-  findMember,
-  findShop,
-  isFavourite,
-  nextId,
-  state,
-} from '../state.ts';
+import { cartOf, couponsFor, defaultAddress, evaluationsOf, findGoods, findMember, findShop, isFavourite, nextId, state } from '../state.ts';
 import { combinationForm, rowForm } from '../spec-forms.ts';
 import { registerPoster } from '../pictures.ts';
 import { addressRow } from './address.ts';
@@ -279,7 +268,10 @@ function posterLines(g: Goods): string[] {
   return [
     `￥${fenText(g.sellFen)}    原价 ￥${fenText(g.listFen)}`,
     g.subtitle.slice(0, 18),
-    ...g.recommend_reason.split('\n').slice(0, 3).map((l) => l.slice(0, 18)),
+    ...g.recommend_reason
+      .split('\n')
+      .slice(0, 3)
+      .map((l) => l.slice(0, 18)),
     '',
     '长按识别，打开商品详情',
     `商品编号 ${g.goods_code}`,
@@ -341,8 +333,7 @@ function addShareIntegral(f: Fields) {
 // ---------------------------------------------------------------------------
 // The shop-server pages that share codes lead to
 
-const escapeHtml = (t: string) =>
-  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 
 /** A goods page for people who open a shared link outside the app. */
 export function goodsWebPage(g: Goods | undefined, sale?: TimeBuy): string {
@@ -378,7 +369,8 @@ export const goodsRoutes: RouteModule = (app: FastifyInstance) => {
   app.get('/mobile_new/user_port/share.html', (req, reply) => {
     const code = String((req.query as { sharing_code?: unknown }).sharing_code ?? '');
     const hit = state.shareCodes.find((s) => s.code === code);
-    if (!hit) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>分享已失效</title><p>分享链接已失效</p>');
+    if (!hit)
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>分享已失效</title><p>分享链接已失效</p>');
     return reply.redirect(hit.path, 302);
   });
   for (const page of ['goods_details.html', 'seckill.html', 'free_shipping.html']) {

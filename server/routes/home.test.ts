@@ -44,7 +44,8 @@ describe('home feed', () => {
 
 describe('home goods grid', () => {
   type Row = { id: number; title: string; market_price: string; inventory: number; picUrl: string };
-  const page = (p: number, admin = 0, bard = 0) => postForm('/api/index/getIndexGoods', { page: p, member_id: '', admin_id: admin, bard_id: bard }) as Promise<Row[]>;
+  const page = (p: number, admin = 0, bard = 0) =>
+    postForm('/api/index/getIndexGoods', { page: p, member_id: '', admin_id: admin, bard_id: bard }) as Promise<Row[]>;
 
   it('pages through the whole catalogue, then answers an empty list', async () => {
     const seen: Row[] = [];

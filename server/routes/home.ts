@@ -85,8 +85,7 @@ function grid(fields: Record<string, string>) {
 // ---------------------------------------------------------------------------
 // Pictures the home tab names by fixed address
 
-const svg = (body: string, w = 96, h = 96) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 const ICONS: Record<string, string> = {
   'sold_out.svg': svg(

@@ -53,7 +53,7 @@ describe('member record', () => {
     expect(r).toMatchObject({ id: m.id, shop_id: m.shop_id, level_sort: 2, candrawal: '500.00', pay_pass: '', promotion_id: m.shop_id });
   });
 
-  it('counts the member\'s orders by state for the badges', async () => {
+  it("counts the member's orders by state for the badges", async () => {
     const m = createMember();
     const other = createMember();
     const seed = async (member_id: number, statuses: number[]) =>

@@ -140,7 +140,9 @@ function seedOrder(m: Member, status: number, n: number): Order {
     member_id: m.id,
     shop_id: goods?.shop_id ?? 1,
     status,
-    lines: goods ? [{ goods_id: goods.id, sku_id: 0, title: goods.title, spec: '', picUrl: goods.pictures[0] ?? '', number: 1, priceFen: fen, evaluated: false }] : [],
+    lines: goods
+      ? [{ goods_id: goods.id, sku_id: 0, title: goods.title, spec: '', picUrl: goods.pictures[0] ?? '', number: 1, priceFen: fen, evaluated: false }]
+      : [],
     goodsFen: fen,
     freightFen: 0,
     discountFen: 0,
@@ -180,4 +182,3 @@ export const memberRoutes: RouteModule = (app) => {
   registerLogo(app);
   registerTestOrders(app);
 };
-

@@ -170,10 +170,34 @@ describe('Createorder', () => {
     expect(state.orders.size).toBe(before);
   });
 
-  it('applies the member\'s discount card and stored-value card per shop', async () => {
+  it("applies the member's discount card and stored-value card per shop", async () => {
     state.memberCards.push(
-      { id: 90, member_id: member.id, shop_id: 1, card_id: '62088800090', card_type: 1, payFen: 0, zhekouPermille: 850, chongzhiFen: 0, lipinFen: 0, cardtype: '折扣卡', background_color: '#b5753c' },
-      { id: 91, member_id: member.id, shop_id: 2, card_id: '62088800091', card_type: 2, payFen: 0, zhekouPermille: 1000, chongzhiFen: 50000, lipinFen: 0, cardtype: '储值卡', background_color: '#8c4a2f' },
+      {
+        id: 90,
+        member_id: member.id,
+        shop_id: 1,
+        card_id: '62088800090',
+        card_type: 1,
+        payFen: 0,
+        zhekouPermille: 850,
+        chongzhiFen: 0,
+        lipinFen: 0,
+        cardtype: '折扣卡',
+        background_color: '#b5753c',
+      },
+      {
+        id: 91,
+        member_id: member.id,
+        shop_id: 2,
+        card_id: '62088800091',
+        card_type: 2,
+        payFen: 0,
+        zhekouPermille: 1000,
+        chongzhiFen: 50000,
+        lipinFen: 0,
+        cardtype: '储值卡',
+        background_color: '#8c4a2f',
+      },
     );
     const r = (
       await order({
@@ -198,7 +222,19 @@ describe('Createorder', () => {
   });
 
   it('counts an order with nothing to pay as paid', async () => {
-    state.memberCards.push({ id: 92, member_id: member.id, shop_id: 2, card_id: '62088800092', card_type: 2, payFen: 0, zhekouPermille: 1000, chongzhiFen: 100000, lipinFen: 0, cardtype: '储值卡', background_color: '#8c4a2f' });
+    state.memberCards.push({
+      id: 92,
+      member_id: member.id,
+      shop_id: 2,
+      card_id: '62088800092',
+      card_type: 2,
+      payFen: 0,
+      zhekouPermille: 1000,
+      chongzhiFen: 100000,
+      lipinFen: 0,
+      cardtype: '储值卡',
+      background_color: '#8c4a2f',
+    });
     // Goods 11 ships free and 598.00 is above the shop's free amount.
     const r = (await order({ data: draft([item(11, 1)]), cardcheapList: '[{"id":92,"card_type":2}]' })).json();
     expect(r).toMatchObject({ code: 1, payprice: '0.00' });
@@ -209,7 +245,7 @@ describe('Createorder', () => {
 describe('cards, coupons and the default address', () => {
   const goodList = JSON.stringify([{ shopinfo: { shopid: 1, sumShopPrice: 0.01 }, goodsinfo: [{ goods_id: 47, price: '0.01', number: 3 }] }]);
 
-  it('lists the member\'s cards per shop', async () => {
+  it("lists the member's cards per shop", async () => {
     const r = (await call('getOrdercardList', { shop_id: 1, userid: 1, goodList })).json();
     expect(r.data).toEqual([
       [
@@ -219,7 +255,7 @@ describe('cards, coupons and the default address', () => {
     ]);
   });
 
-  it('lists the coupons whose threshold the server\'s own amount reaches', async () => {
+  it("lists the coupons whose threshold the server's own amount reaches", async () => {
     state.memberCoupons.push(
       { id: 71, coupon_id: 1, member_id: member.id, used: false, create_time: '', endtime: '2099-01-01 00:00:00' },
       { id: 72, coupon_id: 2, member_id: member.id, used: false, create_time: '', endtime: '2099-01-01 00:00:00' },

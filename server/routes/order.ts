@@ -355,7 +355,10 @@ export function createOrder(f: Fields) {
   state.orders.set(order.id, order);
   if (str(f, 'isCart').trim() === '1') {
     const rows = jsonField(f, 'data') as Rec[];
-    removeOrderedCartRows(m.id, rows.flatMap((e) => (Array.isArray(e.goodsList) ? e.goodsList : [])));
+    removeOrderedCartRows(
+      m.id,
+      rows.flatMap((e) => (Array.isArray(e.goodsList) ? e.goodsList : [])),
+    );
   }
   return { code: 1, msg: '下单成功', order_number: order.order_number, payprice: fenText(payFen) };
 }

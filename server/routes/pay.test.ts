@@ -73,7 +73,7 @@ describe('tea-ticket payment', () => {
     expect(findOrderByNumber(oid)?.status).toBe(0);
   });
 
-  it('refuses a member without a pay password, and another member\'s order', async () => {
+  it("refuses a member without a pay password, and another member's order", async () => {
     const noPass = createMember({ balance: '50' });
     const own = await order(noPass, 100);
     expect((await teaPay(noPass, own, '123456')).body.msg).toBe('您还未设置支付密码');
@@ -158,7 +158,7 @@ describe('closing an order whose hold ran out', () => {
   const close = (m: Member, orderNumber: string, status: number | string = 5) =>
     call('/api/index_new/updateorder', { shop_id: 1, order: orderNumber, member_id: m.id, status });
 
-  it('closes the member\'s unpaid order, after which it can be paid no more', async () => {
+  it("closes the member's unpaid order, after which it can be paid no more", async () => {
     const oid = await order(buyer, 1000);
     expect((await close(buyer, oid)).body).toEqual({ code: 1, msg: '订单已取消' });
     expect(findOrderByNumber(oid)?.status).toBe(5);

@@ -57,7 +57,8 @@ describe('coupon claims', () => {
 
   it('claims up to the limit, then refuses', async () => {
     const c = coupon();
-    for (let i = 0; i < c.limit; i++) expect(await call('/api/index_new/Receivecoupon', { shop_id: 1, member_id: memberId, id: c.id })).toEqual({ code: 1, msg: '领取成功' });
+    for (let i = 0; i < c.limit; i++)
+      expect(await call('/api/index_new/Receivecoupon', { shop_id: 1, member_id: memberId, id: c.id })).toEqual({ code: 1, msg: '领取成功' });
     expect(await call('/api/index_new/Receivecoupon', { shop_id: 1, member_id: memberId, id: c.id })).toEqual({ code: 0, msg: '您已领取该优惠券' });
     const held = state.memberCoupons.filter((m) => m.member_id === memberId);
     expect(held).toHaveLength(c.limit);
@@ -74,7 +75,16 @@ describe('coupon claims', () => {
 
 describe('goods posters', () => {
   it('draws posters from the catalogue, whatever price the page sends', async () => {
-    const r = await call('/api/shop_new/goodscode', { member_id: memberId, goods_id: 3, shop_id: 1, activity_id: 0, title: '', ercode_url: 'subpackage/goods/goodsDetails?id=3', price: '0.01', number: 1 });
+    const r = await call('/api/shop_new/goodscode', {
+      member_id: memberId,
+      goods_id: 3,
+      shop_id: 1,
+      activity_id: 0,
+      title: '',
+      ercode_url: 'subpackage/goods/goodsDetails?id=3',
+      price: '0.01',
+      number: 1,
+    });
     expect(r.code).toBe(200);
     const images = (r.data as { image: string }[]).map((d) => d.image);
     expect(images).toHaveLength(2);

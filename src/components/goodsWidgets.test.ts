@@ -86,8 +86,14 @@ describe('goodsNavBar', () => {
   it('reports taps with their position', async () => {
     const w = mount(goodsNavBar, {
       props: {
-        options: [{ text: '首页', iconShow: true, icon: 'wap-home-o' }, { text: '收藏', iconShow: true, icon: 'star-o' }],
-        buttonGroup: [{ text: '加入购物车', backgroundColor: '#ffa200', color: '#fff' }, { text: '立即购买', backgroundColor: '#e4393c', color: '#fff' }],
+        options: [
+          { text: '首页', iconShow: true, icon: 'wap-home-o' },
+          { text: '收藏', iconShow: true, icon: 'star-o' },
+        ],
+        buttonGroup: [
+          { text: '加入购物车', backgroundColor: '#ffa200', color: '#fff' },
+          { text: '立即购买', backgroundColor: '#e4393c', color: '#fff' },
+        ],
         fill: true,
       },
       global,
@@ -123,7 +129,9 @@ describe('ReviewCard', () => {
 
   it('shows the app avatar when userimg is empty or null', () => {
     for (const userimg of ['', null]) {
-      const src = mount(ReviewCard, { props: { review: { ...base, userimg }, index: 0 }, global }).find('.review-card__avatar').attributes('src');
+      const src = mount(ReviewCard, { props: { review: { ...base, userimg }, index: 0 }, global })
+        .find('.review-card__avatar')
+        .attributes('src');
       expect(src).toMatch(/missing-face/);
     }
   });
@@ -180,7 +188,13 @@ describe('RichText', () => {
 
 describe('SpecPanel', () => {
   const rows = [
-    { spec_name: '包装', spec_value: [{ v: '罐装', isShow: true }, { v: '礼盒装', isShow: false }] },
+    {
+      spec_name: '包装',
+      spec_value: [
+        { v: '罐装', isShow: true },
+        { v: '礼盒装', isShow: false },
+      ],
+    },
   ];
 
   function panel() {

@@ -8,7 +8,11 @@ function keyboard(show = true) {
   const press = async (keys: string) => {
     for (const k of keys) await w.get(`[data-key="${k === '<' ? 'del' : k}"]`).trigger('click');
   };
-  const dots = () => w.findAll('[data-key-box]').map((b) => b.text()).join('').length;
+  const dots = () =>
+    w
+      .findAll('[data-key-box]')
+      .map((b) => b.text())
+      .join('').length;
   const sent = () => (w.emitted('getPassword') ?? []).map((e) => (e[0] as { password: string }).password);
   return { w, press, dots, sent };
 }

@@ -59,7 +59,11 @@ describe('region sheet', () => {
     await sheet.pick(node('南山区'));
     expect(sheet.state).toMatchObject({ level: 4, shown: false });
     expect(target).toEqual({ area_info: '广东省 深圳市 南山区', area_id: 190305 });
-    expect(asked).toEqual([[0, 1], [19, 1], [1903, 1]]);
+    expect(asked).toEqual([
+      [0, 1],
+      [19, 1],
+      [1903, 1],
+    ]);
   });
 
   it('steps back from the districts to the cities of the same province, dropping the city name', async () => {

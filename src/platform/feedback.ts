@@ -54,9 +54,11 @@ let chain: Promise<unknown> = Promise.resolve();
 function later<T>(fn: (svc: FeedbackService) => T | Promise<T>): Promise<T> {
   let result!: T | Promise<T>;
   // The chain orders the calls; it does not wait for a dialog to be answered.
-  const started = chain.then(() => loadVantFeedback()).then((m) => {
-    result = fn(m.vantFeedback);
-  });
+  const started = chain
+    .then(() => loadVantFeedback())
+    .then((m) => {
+      result = fn(m.vantFeedback);
+    });
   chain = started.catch(() => undefined);
   return started.then(() => result);
 }

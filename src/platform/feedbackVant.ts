@@ -19,19 +19,16 @@ function vantPicker(opts: PickerOptions): Promise<number> {
   const columns = opts.range.map((text, i) => ({ text, value: i }));
   const start = opts.value !== undefined && opts.value >= 0 && opts.value < columns.length ? [opts.value] : [0];
   return mountOnce<number>((show, finish) =>
-    h(
-      Popup,
-      { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(-1) },
-      () =>
-        h(Picker, {
-          title: opts.title,
-          columns,
-          modelValue: start,
-          confirmButtonText: '确定',
-          cancelButtonText: '取消',
-          onConfirm: ({ selectedValues }: { selectedValues: number[] }) => finish(Number(selectedValues[0] ?? -1)),
-          onCancel: () => finish(-1),
-        }),
+    h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(-1) }, () =>
+      h(Picker, {
+        title: opts.title,
+        columns,
+        modelValue: start,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: number[] }) => finish(Number(selectedValues[0] ?? -1)),
+        onCancel: () => finish(-1),
+      }),
     ),
   );
 }
@@ -83,4 +80,3 @@ export const vantFeedback: FeedbackService = {
     }
   },
 };
-

@@ -39,8 +39,7 @@ export interface BrowserLocationOptions {
 }
 
 export function browserLocation(opts: BrowserLocationOptions = {}): LocationService {
-  const geo = () =>
-    opts.geolocation !== undefined ? opts.geolocation : typeof navigator !== 'undefined' ? navigator.geolocation ?? null : null;
+  const geo = () => (opts.geolocation !== undefined ? opts.geolocation : typeof navigator !== 'undefined' ? (navigator.geolocation ?? null) : null);
   const timeLimit = opts.timeLimit ?? 15000;
   return {
     get isSupported() {

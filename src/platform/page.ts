@@ -12,15 +12,7 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { RouteOptions } from './query';
 import type { PageRecord } from './stack';
 
-export type PageHookName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'tabItemTap'
-  | 'backPress';
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'tabItemTap' | 'backPress';
 
 type Handler = (arg?: unknown) => unknown;
 
@@ -101,8 +93,7 @@ export const onHide = (fn: () => void): void => register('hide', fn);
 export const onUnload = (fn: () => void): void => register('unload', fn);
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn as Handler);
-export const onTabItemTap = (fn: (e: { pagePath: string; text: string; index: number }) => void): void =>
-  register('tabItemTap', fn as Handler);
+export const onTabItemTap = (fn: (e: { pagePath: string; text: string; index: number }) => void): void => register('tabItemTap', fn as Handler);
 /** Return true to keep the page (the back press is handled by the page). */
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn);
 

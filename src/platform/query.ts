@@ -10,9 +10,7 @@ export type RouteOptions = Record<string, string>;
 /** Builds "a=1&b=x%26y" from a record; null and undefined become the empty text. */
 export function buildQuery(params: Record<string, QueryValue> | [string, QueryValue][]): string {
   const entries = Array.isArray(params) ? params : Object.entries(params);
-  return entries
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
-    .join('&');
+  return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`).join('&');
 }
 
 /** Joins a page path and its options: withQuery('/a', {id: 3}) is "/a?id=3". */

@@ -78,7 +78,10 @@ export class Router {
 
   /** Live pages, for the renderer. */
   livePages(): LivePage[] {
-    return this.model.alive().map((r) => this.live.get(r.id)).filter((p): p is LivePage => !!p);
+    return this.model
+      .alive()
+      .map((r) => this.live.get(r.id))
+      .filter((p): p is LivePage => !!p);
   }
 
   /** The current pages, bottom first, like the platform's list. */

@@ -17,7 +17,12 @@ describe('page stack', () => {
     expect(trace(s.back(5))).toEqual(['unload /P#3', 'unload /P#2', 'show /A#1']);
     expect(trace(s.switchTab('/B'))).toEqual(['hide /A#1', 'load /B#4', 'show /B#4']);
     expect(trace(s.switchTab('/A'))).toEqual(['hide /B#4', 'show /A#1']);
-    expect(s.alive().map((p) => p.id).sort()).toEqual([1, 4]);
+    expect(
+      s
+        .alive()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual([1, 4]);
   });
 
   it.each([
@@ -79,13 +84,7 @@ describe('page stack', () => {
     s.relaunch('/A');
     s.switchTab('/B');
     s.navigate('/P');
-    expect(trace(s.relaunch('/Q', { x: '1' }))).toEqual([
-      'unload /P#3',
-      'unload /B#2',
-      'unload /A#1',
-      'load /Q#4',
-      'show /Q#4',
-    ]);
+    expect(trace(s.relaunch('/Q', { x: '1' }))).toEqual(['unload /P#3', 'unload /B#2', 'unload /A#1', 'load /Q#4', 'show /Q#4']);
     expect(s.alive().map((p) => p.path)).toEqual(['/Q']);
   });
 

@@ -75,7 +75,10 @@ export function lacksUsername(rec: SignInReply): boolean {
   return u === null || u === undefined || (typeof u === 'string' && u.trim() === '');
 }
 
-const f = (name: keyof SignInReply): Source => (rec) => rec[name];
+const f =
+  (name: keyof SignInReply): Source =>
+  (rec) =>
+    rec[name];
 const typedPhone: Source = (_r, x) => x.typedPhone ?? '';
 const profileNick: Source = (_r, x) => x.profileNick ?? '';
 const stepUnionid: Source = (_r, x) => x.unionid ?? '';
@@ -193,10 +196,7 @@ export const writeSmsBranchSignIn = (rec: SignInReply, typed: string) => writeKe
 export const writeSmsPageSignIn = (rec: SignInReply, typed: string) => writeKeys(SMS_PAGE_PLAN, rec, { typedPhone: typed });
 export const writeRegistration = (rec: SignInReply) => writeKeys(REGISTER_PLAN, rec);
 export const writePhoneBinding = (rec: SignInReply, typed: string) => writeKeys(BINDING_PLAN, rec, { typedPhone: typed });
-export const writeWechatSignIn = (rec: SignInReply, nick: string, unionid: string) =>
-  writeKeys(WECHAT_PLAN, rec, { profileNick: nick, unionid });
-export const writeOverlaySignIn = (rec: SignInReply, nick: string, unionid: string) =>
-  writeKeys(OVERLAY_PLAN, rec, { profileNick: nick, unionid });
-export const writeWechatAppSignIn = (rec: SignInReply, nick: string, unionid: string) =>
-  writeKeys(WECHAT_APP_PLAN, rec, { profileNick: nick, unionid });
+export const writeWechatSignIn = (rec: SignInReply, nick: string, unionid: string) => writeKeys(WECHAT_PLAN, rec, { profileNick: nick, unionid });
+export const writeOverlaySignIn = (rec: SignInReply, nick: string, unionid: string) => writeKeys(OVERLAY_PLAN, rec, { profileNick: nick, unionid });
+export const writeWechatAppSignIn = (rec: SignInReply, nick: string, unionid: string) => writeKeys(WECHAT_APP_PLAN, rec, { profileNick: nick, unionid });
 export const writePhoneNumberSignIn = (rec: SignInReply) => writeKeys(PHONE_NUMBER_PLAN, rec);

@@ -1,12 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import {
-  bindGetUserInfoNew,
-  bindingWX,
-  getphonenumber1,
-  overlaySignIn,
-  WXLogin,
-  type WechatPageFields,
-} from '@/app/account/wechatSignIn';
+import { bindGetUserInfoNew, bindingWX, getphonenumber1, overlaySignIn, WXLogin, type WechatPageFields } from '@/app/account/wechatSignIn';
 import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
@@ -89,7 +82,15 @@ describe('overlay sign-in', () => {
         ['shop_id', 'openid', 'unionid', 'wechat_id', 'code', 'access_token', 'nickname', 'avatar', 'sex', 'uid', 'login_type'],
       ],
     ]);
-    expect(shop.calls[1].form).toMatchObject({ openid: 'oOPEN', wechat_id: 'oOPEN', unionid: 'uOPEN', code: 'LOGINCODE', uid: '77', sex: '1', login_type: 'xcx' });
+    expect(shop.calls[1].form).toMatchObject({
+      openid: 'oOPEN',
+      wechat_id: 'oOPEN',
+      unionid: 'uOPEN',
+      code: 'LOGINCODE',
+      uid: '77',
+      sex: '1',
+      login_type: 'xcx',
+    });
     expect(overlay.shown).toBe(false);
     expect(uc.get(uc.K.uid)).toBe(88);
     expect(uc.get(uc.K.nickName)).toBe('山间茶客');
@@ -337,7 +338,13 @@ describe('binding WeChat to the signed-in member', () => {
     let closed = false;
     const shop = fakeHttp({});
     expect(await bindingWX({ onCancel: () => (closed = true) })).toBe('cancelled');
-    expect(fb.shown[0]).toMatchObject({ kind: 'modal', title: '绑定微信', content: '只有绑定微信才能分享获取积分，是否绑定？', cancelText: '取消', confirmText: '绑定' });
+    expect(fb.shown[0]).toMatchObject({
+      kind: 'modal',
+      title: '绑定微信',
+      content: '只有绑定微信才能分享获取积分，是否绑定？',
+      cancelText: '取消',
+      confirmText: '绑定',
+    });
     expect(closed).toBe(true);
     expect(shop.calls).toEqual([]);
   });

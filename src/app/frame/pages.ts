@@ -14,11 +14,7 @@ type Loader = () => Promise<{ default: Component }>;
 // The entry page ships with the frame: one round trip less before the first tiles.
 const entryPage = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true });
 const topPages = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/index/index.vue']);
-const packagePages = import.meta.glob<{ default: Component }>([
-  '../../mypackage/**/*.vue',
-  '../../userpackage/**/*.vue',
-  '../../subpackage/**/*.vue',
-]);
+const packagePages = import.meta.glob<{ default: Component }>(['../../mypackage/**/*.vue', '../../userpackage/**/*.vue', '../../subpackage/**/*.vue']);
 const packageEntries = import.meta.glob('../../{mypackage,userpackage,subpackage}/index.ts');
 
 function loaderFor(path: string): Loader | undefined {

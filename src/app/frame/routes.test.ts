@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ENTRY_PAGE,
-  PACKAGES,
-  PRELOAD_RULE,
-  ROUTES,
-  TAB_BAR,
-  WINDOW_DEFAULTS,
-  findRoute,
-  isTabPath,
-  packageOfPath,
-} from '@/app/frame/routes';
+import { ENTRY_PAGE, PACKAGES, PRELOAD_RULE, ROUTES, TAB_BAR, WINDOW_DEFAULTS, findRoute, isTabPath, packageOfPath } from '@/app/frame/routes';
 
 describe('page table', () => {
   it('holds 132 distinct pages: ten top pages, 71 + 24 + 27 in the packages', () => {
@@ -114,16 +104,13 @@ describe('window settings', () => {
 });
 
 describe('lookups', () => {
-  it.each([
-    ['/pages/chat/chat'],
-    ['/userpackage/order/groupCreateOrder'],
-    ['pages/cart/cart'],
-    ['/pages/cart/cart?x=1'],
-    [''],
-  ])('finds no route for %j', (path) => {
-    expect(findRoute(path)).toBeUndefined();
-    expect(isTabPath(path)).toBe(false);
-  });
+  it.each([['/pages/chat/chat'], ['/userpackage/order/groupCreateOrder'], ['pages/cart/cart'], ['/pages/cart/cart?x=1'], ['']])(
+    'finds no route for %j',
+    (path) => {
+      expect(findRoute(path)).toBeUndefined();
+      expect(isTabPath(path)).toBe(false);
+    },
+  );
 
   it.each([
     ['/mypackage/pages/set/set', 'mypackage'],

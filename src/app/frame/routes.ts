@@ -10,11 +10,11 @@
 export type NavTextStyle = 'black' | 'white';
 
 export interface WindowSettings {
-  title: string;                 // '' when none
-  customNav?: boolean;           // page hides the system bar and draws its own header
-  navBarColor?: string;          // e.g. '#d5191d'; default WINDOW_DEFAULTS.navBarColor
-  navTextStyle?: NavTextStyle;   // default 'black'
-  titleView?: boolean;           // title view on/off where the table says so
+  title: string; // '' when none
+  customNav?: boolean; // page hides the system bar and draws its own header
+  navBarColor?: string; // e.g. '#d5191d'; default WINDOW_DEFAULTS.navBarColor
+  navTextStyle?: NavTextStyle; // default 'black'
+  titleView?: boolean; // title view on/off where the table says so
   pullDownRefresh?: false;
   animation?: 'slide-in-bottom';
   noBounce?: boolean;
@@ -22,9 +22,17 @@ export interface WindowSettings {
   titleButtons?: { text: string; fontSize: number; color: string; background: string }[];
 }
 
-export interface RouteMeta { tab?: boolean; exit?: boolean; nativeVideo?: boolean }
+export interface RouteMeta {
+  tab?: boolean;
+  exit?: boolean;
+  nativeVideo?: boolean;
+}
 
-export interface RouteEntry { path: string; meta: RouteMeta; window: WindowSettings }
+export interface RouteEntry {
+  path: string;
+  meta: RouteMeta;
+  window: WindowSettings;
+}
 
 export const WINDOW_DEFAULTS: { title: ''; navTextStyle: 'black'; navBarColor: '#FFFFFF'; backgroundColor: '#ffffff' } = {
   title: '',
@@ -254,7 +262,5 @@ export function isTabPath(path: string): boolean {
  */
 export function packageOfPath(path: string): PackageName | undefined {
   const first = path.split('/')[1];
-  return (PACKAGES as readonly string[]).includes(first) && path.length > first.length + 2
-    ? (first as PackageName)
-    : undefined;
+  return (PACKAGES as readonly string[]).includes(first) && path.length > first.length + 2 ? (first as PackageName) : undefined;
 }

@@ -78,10 +78,14 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   installDemoSharing();
   installDemoMap();
 
-  window.addEventListener('scroll', () => {
-    const doc = document.documentElement;
-    router.onWindowScroll(window.scrollY, window.innerHeight, doc.scrollHeight);
-  }, { passive: true });
+  window.addEventListener(
+    'scroll',
+    () => {
+      const doc = document.documentElement;
+      router.onWindowScroll(window.scrollY, window.innerHeight, doc.scrollHeight);
+    },
+    { passive: true },
+  );
   document.addEventListener('visibilitychange', () => {
     router.setVisible(document.visibilityState === 'visible');
     if (document.visibilityState === 'visible') appHooks.onShow();

@@ -127,7 +127,6 @@ export interface SpecEntry {
   [k: string]: unknown;
 }
 
-
 export interface GoodsDetail {
   goodsinfo: GoodsInfo;
   goodsimg: GoodsPicture[];

@@ -17,7 +17,11 @@ describe('navimgTo', () => {
     ['/pages/index/shopgoods?type=1&shop_id=7', 'shop', '/pages/index/shopgoods?type=1&shop_id=7'],
     ['/mypackage/pages/newadd/brandList', 'coupon', '/mypackage/pages/newadd/brandList'],
     // a value the server left unescaped stays one value
-    ['/userpackage/product/classifyList?fid=3&title=红茶 礼盒', 'goods', '/userpackage/product/classifyList?fid=3&title=%E7%BA%A2%E8%8C%B6%20%E7%A4%BC%E7%9B%92'],
+    [
+      '/userpackage/product/classifyList?fid=3&title=红茶 礼盒',
+      'goods',
+      '/userpackage/product/classifyList?fid=3&title=%E7%BA%A2%E8%8C%B6%20%E7%A4%BC%E7%9B%92',
+    ],
   ])('opens the page link %s of kind %s', async (link, kind, url) => {
     navimgTo(link, kind);
     await flush();

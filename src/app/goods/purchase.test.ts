@@ -55,8 +55,24 @@ function reply0(over: Record<string, unknown> = {}, info: Record<string, unknown
         { spec_name: '包装', spec_value: [{ v: '罐装' }, { v: '礼盒装' }] },
       ],
       difference: [
-        { spec_name: '100g,罐装', spec_name_List: ['100g', '罐装'], inventory: 5, picUrl: '/p/a.png', shop_xianjia: '19.9', shop_yuanjia: '25.00', grade_xianjia: '17.50' },
-        { spec_name: '250g,礼盒装', spec_name_List: ['250g', '礼盒装'], inventory: 5, picUrl: '', shop_xianjia: '45.00', shop_yuanjia: '60.00', grade_xianjia: '0' },
+        {
+          spec_name: '100g,罐装',
+          spec_name_List: ['100g', '罐装'],
+          inventory: 5,
+          picUrl: '/p/a.png',
+          shop_xianjia: '19.9',
+          shop_yuanjia: '25.00',
+          grade_xianjia: '17.50',
+        },
+        {
+          spec_name: '250g,礼盒装',
+          spec_name_List: ['250g', '礼盒装'],
+          inventory: 5,
+          picUrl: '',
+          shop_xianjia: '45.00',
+          shop_yuanjia: '60.00',
+          grade_xianjia: '0',
+        },
       ],
     },
     spec_list: [

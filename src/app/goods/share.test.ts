@@ -6,16 +6,7 @@ import { browserAlbum, setAlbum, type AlbumService } from '@/platform/album';
 import type { ShareRequest } from '@/platform/share';
 import { testRouter } from '@/platform/testing';
 import { parseQuery } from '@/platform/query';
-import {
-  ALBUM_REFUSED,
-  addshare_code,
-  detailCodePath,
-  downimg,
-  goodsPageLink,
-  pickedPicture,
-  shareSummary,
-  useShareFamily,
-} from '@/app/goods/share';
+import { ALBUM_REFUSED, addshare_code, detailCodePath, downimg, goodsPageLink, pickedPicture, shareSummary, useShareFamily } from '@/app/goods/share';
 
 interface Sent {
   path: string;
@@ -167,7 +158,12 @@ describe('the share family of a page', () => {
     expect(f.state.img).toEqual(['/poster/1.png', '/poster/2.png']);
     expect(loadingOpen()).toBe(false);
     expect(sent[0].fields).toEqual({
-      goods_id: '12', shop_id: '1', activity_id: '0', title: '', price: '128.00', number: '1',
+      goods_id: '12',
+      shop_id: '1',
+      activity_id: '0',
+      title: '',
+      price: '128.00',
+      number: '1',
       ercode_url: 'pages/product/detail?type=0&typeid=0&id=12&uid=42',
     });
     f.hide();

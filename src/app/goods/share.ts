@@ -430,9 +430,7 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
       ]);
       const r = await post(path, { shop_id: uc.shopId() });
       const img = Unchecked<{ share_img: unknown }>(r.data).share_img;
-      const list = (Array.isArray(img) ? img : [img]).filter(
-        (x): x is PosterItem => (typeof x === 'string' && x !== '') || (!!x && typeof x === 'object'),
-      );
+      const list = (Array.isArray(img) ? img : [img]).filter((x): x is PosterItem => (typeof x === 'string' && x !== '') || (!!x && typeof x === 'object'));
       if (list.length === 0) return;
       state.img = list;
       state.state = true;

@@ -71,9 +71,7 @@ function setup(spec: SpecData, opts: { free?: boolean; goods?: GoodsFigures } = 
 
 /** "R+ B- | S+ L+": the flags row by row. */
 function flags(state: SelectorState): string {
-  return state.spec_arr.specifications
-    .map((r) => r.spec_value.map((v) => `${v.v}${v.isShow === false ? '-' : '+'}`).join(' '))
-    .join(' | ');
+  return state.spec_arr.specifications.map((r) => r.spec_value.map((v) => `${v.v}${v.isShow === false ? '-' : '+'}`).join(' ')).join(' | ');
 }
 
 describe('availability map', () => {
@@ -120,7 +118,13 @@ describe('greying and taps', () => {
     { taps: [[0, 'R']] as [number, string][], want: 'R+ B+ | S+ L-' },
     { taps: [[1, 'L']] as [number, string][], want: 'R- B+ | S+ L+' },
     { taps: [[0, 'B']] as [number, string][], want: 'R+ B+ | S- L+' },
-    { taps: [[0, 'R'], [0, 'R']] as [number, string][], want: 'R+ B+ | S+ L+' },
+    {
+      taps: [
+        [0, 'R'],
+        [0, 'R'],
+      ] as [number, string][],
+      want: 'R+ B+ | S+ L+',
+    },
   ])('after $taps the flags are $want', ({ taps, want }) => {
     const { state, tap } = setup(colourSize());
     for (const [row, v] of taps) tap(row, v);
@@ -180,12 +184,18 @@ describe('figures of the choice', () => {
     },
     {
       name: 'full choice: the combination with its own picture',
-      taps: [[0, 'R'], [1, 'S']] as [number, string][],
+      taps: [
+        [0, 'R'],
+        [1, 'S'],
+      ] as [number, string][],
       want: { market_price: '19.90', old_price: '29.90', inventory: 2, grade_price: '18.00', picUrl: '/pic/rs.png' },
     },
     {
       name: 'full choice without a combination picture: the square picture',
-      taps: [[0, 'B'], [1, 'L']] as [number, string][],
+      taps: [
+        [0, 'B'],
+        [1, 'L'],
+      ] as [number, string][],
       want: { market_price: '25.00', old_price: '200.00', inventory: 5, grade_price: '9.00', picUrl: '/pic/square.png' },
     },
   ])('$name', ({ taps, want }) => {
@@ -291,9 +301,7 @@ describe('start of a choice', () => {
     state.spec_arr = colourSize();
     initializeData(state);
     checkItem(state, -1);
-    expect(state.spec_arr.specifications.flatMap((r) => r.spec_value.map((v) => typeof v.isShow))).toEqual(
-      Array(4).fill('boolean'),
-    );
+    expect(state.spec_arr.specifications.flatMap((r) => r.spec_value.map((v) => typeof v.isShow))).toEqual(Array(4).fill('boolean'));
   });
 });
 
@@ -345,9 +353,18 @@ describe('row model', () => {
       market_price: '50.00',
       pricelist: ['10.00', '20.00', '30.00'],
       spec_price_id_list: [
-        [{ pid: 1, k: 'x' }, { pid: 2, k: 'a' }],
-        [{ pid: 1, k: 'y' }, { pid: 2, k: 'b' }],
-        [{ pid: '1', k: 'y' }, { pid: '2', k: 'a' }],
+        [
+          { pid: 1, k: 'x' },
+          { pid: 2, k: 'a' },
+        ],
+        [
+          { pid: 1, k: 'y' },
+          { pid: 2, k: 'b' },
+        ],
+        [
+          { pid: '1', k: 'y' },
+          { pid: '2', k: 'a' },
+        ],
       ],
     };
     state.unitList = [unit, { unit: '件', market_price: '77.00', pricelist: [], spec_price_id_list: [] }];
@@ -357,7 +374,15 @@ describe('row model', () => {
 
   it.each([
     { name: 'first match', taps: [[2, 1]] as [number, number][], unit: 0, price: '30.00' },
-    { name: 'both rows changed', taps: [[2, 1], [3, 2]] as [number, number][], unit: 0, price: '20.00' },
+    {
+      name: 'both rows changed',
+      taps: [
+        [2, 1],
+        [3, 2],
+      ] as [number, number][],
+      unit: 0,
+      price: '20.00',
+    },
     { name: 'back to the first combination', taps: [[1, 1]] as [number, number][], unit: 0, price: '10.00' },
     { name: 'unit without combinations', taps: [[3, 2]] as [number, number][], unit: 1, price: '77.00' },
   ])('$name gives $price', ({ taps, unit, price }) => {
@@ -371,7 +396,10 @@ describe('row model', () => {
     const state = rowModel();
     state.unitList[0].spec_price_id_list = [
       [null, 3] as unknown as SpecUnit['spec_price_id_list'][number],
-      [{ pid: 1, k: 'y' }, { pid: 2, k: 'a' }],
+      [
+        { pid: 1, k: 'y' },
+        { pid: 2, k: 'a' },
+      ],
     ];
     expect(() => selectSpec(state, 2, 1)).not.toThrow();
     expect(state.market_price).toBe('20.00');
@@ -379,7 +407,12 @@ describe('row model', () => {
 
   it('keeps the price when nothing matches', () => {
     const state = rowModel();
-    state.unitList[0].spec_price_id_list = [[{ pid: 1, k: 'zz' }, { pid: 2, k: 'a' }]];
+    state.unitList[0].spec_price_id_list = [
+      [
+        { pid: 1, k: 'zz' },
+        { pid: 2, k: 'a' },
+      ],
+    ];
     selectSpec(state, 2, 1);
     expect(state.market_price).toBe('start');
   });
@@ -428,7 +461,18 @@ describe('the extended row-model rule', () => {
     return s;
   }
   it.each([
-    ['a match gives its price and the stock of its last element', [[{ pid: 1, k: 'y' }], [{ pid: 1, k: 'x' }, { pid: 2, k: 'a', inventory: 4 }]], 0, { market_price: '20.00', inventory: 4 }],
+    [
+      'a match gives its price and the stock of its last element',
+      [
+        [{ pid: 1, k: 'y' }],
+        [
+          { pid: 1, k: 'x' },
+          { pid: 2, k: 'a', inventory: 4 },
+        ],
+      ],
+      0,
+      { market_price: '20.00', inventory: 4 },
+    ],
     ['an entry with no positions never matches', [[], [{ pid: 1, k: 'z' }]], 0, {}],
     ['no combinations: the unit price and the goods stock', [], 0, { market_price: '50.00', inventory: 30 }],
     ['no such unit: nothing', [], 3, {}],

@@ -214,14 +214,7 @@ export function getmarket_price(state: SelectorState, ctx: SelectorContext): voi
 export type ChooseOutcome = 'refused' | 'chosen' | 'cleared';
 
 /** The tap on a value: its flag as displayed, its text, its row and its index in the row. */
-export function chooseItem(
-  state: SelectorState,
-  ctx: SelectorContext,
-  shown: boolean | undefined,
-  value: string,
-  row: number,
-  index: number,
-): ChooseOutcome {
+export function chooseItem(state: SelectorState, ctx: SelectorContext, shown: boolean | undefined, value: string, row: number, index: number): ChooseOutcome {
   const notify = ctx.notify ?? msg;
   const rows = state.spec_arr.specifications;
   if (shown === false) {
@@ -258,14 +251,7 @@ export function chooseItem(
 }
 
 /** A tap that toggles the value without the sold-out test of the combinations (held for pages that bind it). */
-export function chooseItem1(
-  state: SelectorState,
-  ctx: SelectorContext,
-  shown: boolean | undefined,
-  value: string,
-  row: number,
-  index: number,
-): ChooseOutcome {
+export function chooseItem1(state: SelectorState, ctx: SelectorContext, shown: boolean | undefined, value: string, row: number, index: number): ChooseOutcome {
   if (shown === false) {
     (ctx.notify ?? msg)(SOLD_OUT);
     return 'refused';

@@ -42,11 +42,27 @@ describe('visit records', () => {
     await visit.modifyMessage();
     expect(sent.map((s) => s.path)).toEqual(['/api/index/saveMessage', '/api/index/saveMessage', '/api/index/modifyMessage']);
     expect(Object.keys(sent[0].fields)).toEqual([
-      'login_type', 'card_id', 'shop_id', 'member_id', 'page_url', 'page_name', 'page_type', 'temporary_id', 'phone_model', 'scr',
+      'login_type',
+      'card_id',
+      'shop_id',
+      'member_id',
+      'page_url',
+      'page_name',
+      'page_type',
+      'temporary_id',
+      'phone_model',
+      'scr',
     ]);
     expect(sent[0].fields).toMatchObject({
-      login_type: 'app', card_id: '12', shop_id: '1', member_id: '42', page_url: 'pages/product/detail',
-      page_name: '商城商品详情', page_type: '0', temporary_id: '', scr: `${innerWidth}x${innerHeight}`,
+      login_type: 'app',
+      card_id: '12',
+      shop_id: '1',
+      member_id: '42',
+      page_url: 'pages/product/detail',
+      page_name: '商城商品详情',
+      page_type: '0',
+      temporary_id: '',
+      scr: `${innerWidth}x${innerHeight}`,
     });
     expect(sent[2].fields).toEqual({ message_id: '102' });
   });
@@ -112,7 +128,13 @@ describe('browse history', () => {
     { name: 'eight entries and a new goods: the eighth is gone', old: eight, id: '9', pic: 'p9', want: `9,p9;${eight.split(';').slice(0, 7).join(';')}` },
     { name: 'the goods among the first seven: one fewer old entry', old: eight, id: '3', pic: 'x', want: '3,x;1,p1;2,p2;4,p4;5,p5;6,p6;7,p7' },
     { name: 'the goods as the eighth entry: dropped with the rest', old: eight, id: '8', pic: 'n', want: `8,n;${eight.split(';').slice(0, 7).join(';')}` },
-    { name: 'a picture address with a comma survives', old: '5,https://cdn.example/a.jpg?x=resize,w_200', id: '6', pic: 'B', want: '6,B;5,https://cdn.example/a.jpg?x=resize,w_200' },
+    {
+      name: 'a picture address with a comma survives',
+      old: '5,https://cdn.example/a.jpg?x=resize,w_200',
+      id: '6',
+      pic: 'B',
+      want: '6,B;5,https://cdn.example/a.jpg?x=resize,w_200',
+    },
     { name: 'ids compare as text', old: '12,A', id: 12, pic: 'B', want: '12,B' },
   ])('$name', ({ old, id, pic, want }) => {
     expect(nextSkim(old, id, pic)).toBe(want);

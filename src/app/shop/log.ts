@@ -7,7 +7,8 @@
  *   // -> [userpackage/public/login.vue:88] sign-in form {"phone":"138...","password":"***"}
  */
 
-const SECRET_NAMES = /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign)$/i;
+const SECRET_NAMES =
+  /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign)$/i;
 
 /**
  * `form` is true for request forms, where a field named `code` is the SMS
@@ -30,9 +31,7 @@ export function mask(value: unknown, form = false, depth = 0): unknown {
 
 /** Masks secret fields inside a form-encoded text too ("a=1&password=x"). */
 export function maskQueryText(text: string): string {
-  return text.replace(/(^|[?&])([^=&]+)=([^&]*)/g, (m, pre: string, k: string) =>
-    isSecretField(decodeName(k), true) ? `${pre}${k}=***` : m,
-  );
+  return text.replace(/(^|[?&])([^=&]+)=([^&]*)/g, (m, pre: string, k: string) => (isSecretField(decodeName(k), true) ? `${pre}${k}=***` : m));
 }
 
 /** A field name of a form text; a stray "%" keeps the name as written. */

@@ -6,9 +6,7 @@
 export type Reply = unknown;
 
 function field(reply: Reply, name: string): unknown {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>)[name]
-    : undefined;
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
 /** Loose numeric reading: 200, "200", " 200 " are 200; anything else is NaN. */

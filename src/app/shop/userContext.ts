@@ -105,19 +105,7 @@ export function shopId(): string {
 }
 
 /** Keys logout and account deletion empty, in this order. */
-export const LOGOUT_KEYS = [
-  K.imid,
-  K.uid,
-  K.sid,
-  K.inviteUid,
-  K.myInviteSid,
-  K.agentId,
-  K.address,
-  K.skim,
-  K.smartId,
-  K.smartShopId,
-  K.unionid,
-] as const;
+export const LOGOUT_KEYS = [K.imid, K.uid, K.sid, K.inviteUid, K.myInviteSid, K.agentId, K.address, K.skim, K.smartId, K.smartShopId, K.unionid] as const;
 
 /** The profile page's own sign-out. */
 export const PROFILE_SIGNOUT_KEYS = [K.uid, K.agentId, K.address, K.unionid] as const;

@@ -132,11 +132,15 @@ describe('totals and refuelling fund', () => {
 
 describe('the draft built from ticked rows', () => {
   const twoShops = () => [
-    group(7, [
-      row({ id: 12, market_price: '19.5', number: 2, gas_percent: 15 }),
-      row({ id: 13, isCheck: 0, state: 1 }),
-      row({ id: 14, market_price: '0.1', number: 3, gas_percent: 0 }),
-    ], 0),
+    group(
+      7,
+      [
+        row({ id: 12, market_price: '19.5', number: 2, gas_percent: 15 }),
+        row({ id: 13, isCheck: 0, state: 1 }),
+        row({ id: 14, market_price: '0.1', number: 3, gas_percent: 0 }),
+      ],
+      0,
+    ),
     group(9, [row({ id: 21, shop_id: 9, goods_id: 201, title: '凤凰单丛', market_price: '88', number: 1, gas_percent: '10' })]),
   ];
 
@@ -157,8 +161,20 @@ describe('the draft built from ticked rows', () => {
     expect(item).toMatchObject({ id: 21, goods_id: 201, spec: '50g,', gas_percent: '10', isCheck: 1 });
     expect(item.specList).toEqual([
       {
-        title: '凤凰单丛', spec_id: 11, spec: '50g,', price: '88', number: 1, market_price: '88', shop_id: 9,
-        picUrl: '/pic/1.png', goods_code: 'LJ-50', resourse: 0, specid: 'S11', integral: 2, coupon_num: 0, coupon: [],
+        title: '凤凰单丛',
+        spec_id: 11,
+        spec: '50g,',
+        price: '88',
+        number: 1,
+        market_price: '88',
+        shop_id: 9,
+        picUrl: '/pic/1.png',
+        goods_code: 'LJ-50',
+        resourse: 0,
+        specid: 'S11',
+        integral: 2,
+        coupon_num: 0,
+        coupon: [],
       },
     ]);
   });
@@ -270,7 +286,11 @@ describe('ticks', () => {
   it('"everything" flips every shop and row and posts each row', async () => {
     const { cart, server } = await loadedCart([group(7, [row({ id: 1 }), row({ id: 2, isCheck: 0 })]), group(9, [row({ id: 3, isCheck: 0 })])]);
     await cart.toggleAll();
-    expect(server.to(CHECK).map((f) => [f.shopcart_id, f.isCheck])).toEqual([['1', '1'], ['2', '1'], ['3', '1']]);
+    expect(server.to(CHECK).map((f) => [f.shopcart_id, f.isCheck])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['3', '1'],
+    ]);
     expect(cart.state.list.map((g) => g.isCheck)).toEqual([1, 1]);
     await cart.toggleAll();
     expect(cart.state.total).toBe('0');

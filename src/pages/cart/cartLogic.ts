@@ -342,12 +342,10 @@ export function useCart() {
   }
 
   function postNumber(row: CartItem, number: number, type: 0 | 1): Promise<void> {
-    const job = post('/api/shop_new/updateShpCartNumber', { shop_id: uc.shopId(), shopcart_id: row.id, number, type }).then(
-      (r) => {
-        recomputeTotal();
-        return r;
-      },
-    );
+    const job = post('/api/shop_new/updateShpCartNumber', { shop_id: uc.shopId(), shopcart_id: row.id, number, type }).then((r) => {
+      recomputeTotal();
+      return r;
+    });
     return postChanges([job]);
   }
 

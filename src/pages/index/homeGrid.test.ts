@@ -19,7 +19,10 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 
 function gridState(): GridState {
   return reactive({
-    tabBars: [{ id: 11, title: '绿茶' }, { id: 12, title: '红茶' }],
+    tabBars: [
+      { id: 11, title: '绿茶' },
+      { id: 12, title: '红茶' },
+    ],
     tabindex: 0,
     bardList: [
       { id: 21, image: '', name: '西湖', selected: false },

@@ -13,7 +13,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const feed = {
   cleaninvite: 0,
-  typeList: [{ id: 3, title: '绿茶' }, { id: 4, title: '红茶' }],
+  typeList: [
+    { id: 3, title: '绿茶' },
+    { id: 4, title: '红茶' },
+  ],
   imgList: [{ picUrl: '/b1.png', linkUrl: '/subpackage/goods/goodsDetails?id=5', skip_type: 'goods' }],
   news: [{ title: '新茶上市' }, { title: '春茶节' }],
   bardList: [{ id: 8, picUrl: '/brand8.png', name: '西湖龙井' }],

@@ -39,15 +39,13 @@ describe('web view address', () => {
     expect(chooseWebTarget({}, APP).ok).toBe(false);
   });
 
-  it.each([
-    ['/\\evil.example/x'],
-    ['/\t/evil.example/x'],
-    ['/\n/evil.example/x'],
-    ['/\\/evil.example'],
-  ])('a path that reads as another host opens nothing (%j)', (address) => {
-    setStorageSync('webUrl', address);
-    expect(chooseWebTarget({}, APP)).toMatchObject({ ok: false, why: 'path leaves the shop server' });
-  });
+  it.each([['/\\evil.example/x'], ['/\t/evil.example/x'], ['/\n/evil.example/x'], ['/\\/evil.example']])(
+    'a path that reads as another host opens nothing (%j)',
+    (address) => {
+      setStorageSync('webUrl', address);
+      expect(chooseWebTarget({}, APP)).toMatchObject({ ok: false, why: 'path leaves the shop server' });
+    },
+  );
 
   it.each([
     ['webUrl=https%3A%2F%2Fshop.example%2Fx'], // not JSON

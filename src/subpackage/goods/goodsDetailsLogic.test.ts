@@ -45,8 +45,28 @@ function goodsReply(over: Record<string, unknown> = {}, info: Record<string, unk
         { spec_name: '包装', spec_value: [{ v: '罐装' }, { v: '礼盒装' }] },
       ],
       difference: [
-        { spec_name: '50g,罐装', spec_name_List: ['50g', '罐装'], inventory: 5, picUrl: '/p/a.png', shop_xianjia: '98.00', shop_yuanjia: '120.00', grade_xianjia: '90.00', exchange_price: '9.00', promotion_price: '4.90' },
-        { spec_name: '100g,礼盒装', spec_name_List: ['100g', '礼盒装'], inventory: 3, picUrl: '', shop_xianjia: '188.00', shop_yuanjia: '230.00', grade_xianjia: '170.00', exchange_price: '18.00', promotion_price: '9.40' },
+        {
+          spec_name: '50g,罐装',
+          spec_name_List: ['50g', '罐装'],
+          inventory: 5,
+          picUrl: '/p/a.png',
+          shop_xianjia: '98.00',
+          shop_yuanjia: '120.00',
+          grade_xianjia: '90.00',
+          exchange_price: '9.00',
+          promotion_price: '4.90',
+        },
+        {
+          spec_name: '100g,礼盒装',
+          spec_name_List: ['100g', '礼盒装'],
+          inventory: 3,
+          picUrl: '',
+          shop_xianjia: '188.00',
+          shop_yuanjia: '230.00',
+          grade_xianjia: '170.00',
+          exchange_price: '18.00',
+          promotion_price: '9.40',
+        },
       ],
     },
     spec_list: [{ spec_name: '50g,罐装,', id: 31, spec_id: 1201 }],
@@ -60,7 +80,18 @@ function goodsReply(over: Record<string, unknown> = {}, info: Record<string, unk
     ],
     unitList: [{ unit: '罐', market_price: '128.00', pricelist: [], spec_price_id_list: [] }],
     shopinfo: [{ shop: { id: 3, title: '武夷岩茶馆' }, goodsList: [{ goods_id: 12, title: '大红袍' }] }],
-    shop_info: { id: 3, title: '武夷岩茶馆', logo: '/l.png', address: '河坊街 201 号', latitude: '30.2437', longitude: '120.1689', distance: '3.52', member_count: 10, goods_count: 4, sales_number: 99 },
+    shop_info: {
+      id: 3,
+      title: '武夷岩茶馆',
+      logo: '/l.png',
+      address: '河坊街 201 号',
+      latitude: '30.2437',
+      longitude: '120.1689',
+      distance: '3.52',
+      member_count: 10,
+      goods_count: 4,
+      sales_number: 99,
+    },
     collect: 0,
     cartnum: 2,
     level_sort: '1',
@@ -74,7 +105,19 @@ const oneValue = (over: Record<string, unknown> = {}) =>
   goodsReply({
     spec: {
       specifications: [{ spec_name: '规格', spec_value: [{ v: '标准装' }] }],
-      difference: [{ spec_name: '标准装', spec_name_List: ['标准装'], inventory: 8, picUrl: '', shop_xianjia: '66.00', shop_yuanjia: '80.00', grade_xianjia: '60.00', exchange_price: '6.00', promotion_price: '3.30' }],
+      difference: [
+        {
+          spec_name: '标准装',
+          spec_name_List: ['标准装'],
+          inventory: 8,
+          picUrl: '',
+          shop_xianjia: '66.00',
+          shop_yuanjia: '80.00',
+          grade_xianjia: '60.00',
+          exchange_price: '6.00',
+          promotion_price: '3.30',
+        },
+      ],
     },
     ...over,
   });
@@ -95,7 +138,12 @@ afterEach(() => {
 
 const square: GoodsDetailsDeps = { imageSize: async () => ({ width: 800, height: 800 }) };
 
-async function opened(options: Record<string, string>, answer: () => unknown = () => goodsReply(), deps: GoodsDetailsDeps = square, more: Record<string, (f: Record<string, string>, n: number) => unknown> = {}) {
+async function opened(
+  options: Record<string, string>,
+  answer: () => unknown = () => goodsReply(),
+  deps: GoodsDetailsDeps = square,
+  more: Record<string, (f: Record<string, string>, n: number) => unknown> = {},
+) {
   const nav = testRouter();
   await nav.router.reLaunch('/pages/index/index');
   await nav.router.navigateTo('/subpackage/goods/goodsDetails');
@@ -110,9 +158,18 @@ async function opened(options: Record<string, string>, answer: () => unknown = (
 describe('route options', () => {
   it.each([
     [{ id: '12' }, { id: '12', shop_id: '', type: '0', typeid: '0' }],
-    [{ id: '12', shop_id: '3' }, { id: '12', shop_id: '3', type: '0', typeid: '0' }],
-    [{ id: '12', type: 'timeBuy', typeid: '7' }, { id: '12', shop_id: '', type: 'timeBuy', typeid: '7' }],
-    [{ id: '12', typeid: '7' }, { id: '12', shop_id: '', type: '', typeid: '7' }],
+    [
+      { id: '12', shop_id: '3' },
+      { id: '12', shop_id: '3', type: '0', typeid: '0' },
+    ],
+    [
+      { id: '12', type: 'timeBuy', typeid: '7' },
+      { id: '12', shop_id: '', type: 'timeBuy', typeid: '7' },
+    ],
+    [
+      { id: '12', typeid: '7' },
+      { id: '12', shop_id: '', type: '', typeid: '7' },
+    ],
   ])('%j are held as %j', (options, want) => {
     expect(readOptions(options)).toEqual(want);
   });
@@ -346,7 +403,9 @@ describe('the bottom buttons', () => {
 
   it('the favourite option shows its selected picture after a toggle with return_type 1', async () => {
     setStorageSync('fnwd_xcx_uid', 42);
-    const { page } = await opened({ id: '12' }, undefined, square, { '/api/shop_new/member_collect': () => ({ code: 1, message: '收藏成功', return_type: 1 }) });
+    const { page } = await opened({ id: '12' }, undefined, square, {
+      '/api/shop_new/member_collect': () => ({ code: 1, message: '收藏成功', return_type: 1 }),
+    });
     page.onClick(1);
     await flush(10);
     expect(page.state.favorite).toBe(true);
@@ -417,7 +476,12 @@ describe('posters', () => {
     page.hide();
     await page.getcode();
     expect(page.state.img).toEqual(['/uploads/poster/1a.svg', '/uploads/poster/1b.svg', '/uploads/poster/2a.svg', '/uploads/poster/2b.svg']);
-    expect(fb.shown.filter((s) => s.kind === 'loading' || s.kind === 'hideLoading').map((s) => s.kind)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading']);
+    expect(fb.shown.filter((s) => s.kind === 'loading' || s.kind === 'hideLoading').map((s) => s.kind)).toEqual([
+      'loading',
+      'hideLoading',
+      'loading',
+      'hideLoading',
+    ]);
   });
 
   it('opens nothing for a reply without images', async () => {

@@ -446,10 +446,12 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   /** "进店逛逛": the storefront of the selling shop. */
   function toShop(): void {
     const id = text(state.shopInfo?.id);
-    void navTo(withQuery(STOREFRONT, [
-      ['type', 1],
-      ['shop_id', id === '' ? 0 : id],
-    ]));
+    void navTo(
+      withQuery(STOREFRONT, [
+        ['type', 1],
+        ['shop_id', id === '' ? 0 : id],
+      ]),
+    );
   }
 
   function navTo(url: string): Promise<unknown> {

@@ -7,8 +7,26 @@ import { deferred, fakeHttp, transportFailure } from '../../../tests/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 
-const home = { id: 31, name: '李华', phone: '13900001111', area_info: '广东省 深圳市 南山区', area_id: 190305, address: '深南大道 9988 号', status: 1, default: true };
-const work = { id: 32, name: '王芳', phone: '13700002222', area_info: '浙江省 杭州市 西湖区', area_id: 110106, address: '文三路 90 号', status: 0, default: false };
+const home = {
+  id: 31,
+  name: '李华',
+  phone: '13900001111',
+  area_info: '广东省 深圳市 南山区',
+  area_id: 190305,
+  address: '深南大道 9988 号',
+  status: 1,
+  default: true,
+};
+const work = {
+  id: 32,
+  name: '王芳',
+  phone: '13700002222',
+  area_info: '浙江省 杭州市 西湖区',
+  area_id: 110106,
+  address: '文三路 90 号',
+  status: 0,
+  default: false,
+};
 
 let nav: ReturnType<typeof testRouter>;
 
@@ -34,7 +52,7 @@ async function listWith(options: Record<string, string>, rows: unknown = [home, 
 }
 
 describe('address list', () => {
-  it('loads the member\'s rows and skips what is not a row', async () => {
+  it("loads the member's rows and skips what is not a row", async () => {
     const { l, shop } = await listWith({}, [home, null, 'x', work]);
     expect(shop.calls[0].form).toEqual({ shop_id: '1', member_id: '7' });
     expect(l.state.list.map((r) => r.id)).toEqual([31, 32]);
@@ -97,7 +115,7 @@ describe('address list', () => {
     expect(nav.calls.at(-1)).toEqual(['back', '1']);
   });
 
-  it('type 3 hands the row\'s JSON text to getaddress of the page below, then goes back', async () => {
+  it("type 3 hands the row's JSON text to getaddress of the page below, then goes back", async () => {
     const got: string[] = [];
     nav.router.getCurrentPages()[0].exposed.getaddress = ((json: string) => void got.push(json)) as never;
     const { l } = await listWith({ type: '3' });

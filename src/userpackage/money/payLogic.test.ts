@@ -1,16 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import {
-  parsePayRequest,
-  tickHold,
-  holdText,
-  failureResultType,
-  usePayPage,
-  methodsFor,
-  BAD_AMOUNT,
-  NO_ORDER,
-  DEFAULT_HOLD,
-  type HoldTime,
-} from './payLogic';
+import { parsePayRequest, tickHold, holdText, failureResultType, usePayPage, methodsFor, BAD_AMOUNT, NO_ORDER, DEFAULT_HOLD, type HoldTime } from './payLogic';
 import { fakeHttp, deferred, flush, transportFailure } from '../../../tests/fakeHttp';
 import { testRouter } from '@/platform/testing';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
@@ -167,9 +156,13 @@ describe('pay page', () => {
 
   it('pays a recharge through the WeChat gateway and lands on the result page', async () => {
     const info = { appid: 'wx1', prepayid: 'wx26p1', sign: 'S' };
-    const { page, shop } = open({ summoney: '12.50', ordernum: ORDER, iscard: '0', ischarge: '1' }, {}, {
-      [WX]: () => ({ code: 1, data: { data: info } }),
-    });
+    const { page, shop } = open(
+      { summoney: '12.50', ordernum: ORDER, iscard: '0', ischarge: '1' },
+      {},
+      {
+        [WX]: () => ({ code: 1, data: { data: info } }),
+      },
+    );
     await flush();
     expect(page.state.methods.map((m) => m.title)).toEqual(['微信支付', '支付宝支付']);
     await page.finish();
@@ -194,10 +187,14 @@ describe('pay page', () => {
     ['an Alipay cancel', 'alipay', 'cancel', 1],
   ] as const)('%s opens the result page with type %i', async (_n, provider, failure, type) => {
     setPayment({ isSupported: true, requestPayment: () => Promise.reject(paymentError(provider, failure)) });
-    const { page } = open({ summoney: '3', ordernum: ORDER, ischarge: '1' }, {}, {
-      [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
-      [ALI]: () => 'app_id=1',
-    });
+    const { page } = open(
+      { summoney: '3', ordernum: ORDER, ischarge: '1' },
+      {},
+      {
+        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+        [ALI]: () => 'app_id=1',
+      },
+    );
     if (provider === 'alipay') page.choose(1);
     await page.finish();
     expect(nav.calls).toEqual([['redirect', `/mypackage/pages/newadd/pay?type=${type}&ordernum=${ORDER}`]]);
@@ -205,9 +202,13 @@ describe('pay page', () => {
 
   it('stays on the page after a transport failure of the gateway, and can pay again', async () => {
     let down = true;
-    const { page, shop } = open({ summoney: '3', ordernum: ORDER, ischarge: '1' }, {}, {
-      [WX]: () => (down ? offline() : { data: { data: { prepayid: 'p' } } }),
-    });
+    const { page, shop } = open(
+      { summoney: '3', ordernum: ORDER, ischarge: '1' },
+      {},
+      {
+        [WX]: () => (down ? offline() : { data: { data: { prepayid: 'p' } } }),
+      },
+    );
     await page.finish();
     expect(nav.calls).toEqual([]);
     expect(fb.toasts()).toEqual([]);
@@ -219,9 +220,13 @@ describe('pay page', () => {
   });
 
   it('shows the server text when the gateway gives no order information', async () => {
-    const { page } = open({ summoney: '3', ordernum: ORDER, ischarge: '1' }, {}, {
-      [WX]: () => ({ code: 0, msg: '订单已支付' }),
-    });
+    const { page } = open(
+      { summoney: '3', ordernum: ORDER, ischarge: '1' },
+      {},
+      {
+        [WX]: () => ({ code: 0, msg: '订单已支付' }),
+      },
+    );
     await page.finish();
     expect(fb.toasts()).toEqual(['订单已支付']);
     expect(payments).toEqual([]);
@@ -250,10 +255,13 @@ describe('pay page', () => {
   ])('left during a payment (%s): the indicator closes once, at the unload', async (_name, extra: Record<string, string>, routes) => {
     const answer = deferred<void>();
     const wrapped = Object.fromEntries(
-      Object.entries(routes).map(([p, h]) => [p, async () => {
-        await answer.promise;
-        return (h as () => unknown)();
-      }]),
+      Object.entries(routes).map(([p, h]) => [
+        p,
+        async () => {
+          await answer.promise;
+          return (h as () => unknown)();
+        },
+      ]),
     );
     const { page } = open({ summoney: '3', ordernum: ORDER, ...extra }, { balance: '80', pay_pass: 'y' }, wrapped);
     await flush();
@@ -293,9 +301,13 @@ describe('pay page', () => {
   });
 
   it('pays with tea tickets and the pay password', async () => {
-    const { page, shop } = open({ summoney: '12.50', ordernum: ORDER, ishd: '0', type: '2' }, { balance: '80.00', pay_pass: 'y' }, {
-      [TEA]: () => ({ code: 1, msg: '支付成功' }),
-    });
+    const { page, shop } = open(
+      { summoney: '12.50', ordernum: ORDER, ishd: '0', type: '2' },
+      { balance: '80.00', pay_pass: 'y' },
+      {
+        [TEA]: () => ({ code: 1, msg: '支付成功' }),
+      },
+    );
     await flush();
     expect(page.state.balance).toBe('80.00');
     await page.finish();
@@ -303,9 +315,7 @@ describe('pay page', () => {
     page.onPassword({ password: '246810' });
     expect(page.state.showKey).toBe(false);
     await flush();
-    expect(formsTo(shop, TEA)).toEqual([
-      { shop_id: '1', oid: ORDER, member_id: '7', status: '8', price: '12.5', way: '茶票支付', paypass: '246810' },
-    ]);
+    expect(formsTo(shop, TEA)).toEqual([{ shop_id: '1', oid: ORDER, member_id: '7', status: '8', price: '12.5', way: '茶票支付', paypass: '246810' }]);
     expect(nav.calls).toEqual([['redirect', `/mypackage/pages/newadd/pay?type=0&ordernum=${ORDER}`]]);
     expect(keyboardClears).toBeGreaterThan(0);
   });
@@ -326,9 +336,13 @@ describe('pay page', () => {
     ['a wrong pay password reopens the keyboard', '支付密码错误', true],
     ['another refusal leaves it hidden', '订单已关闭', false],
   ])('%s', async (_n, text, reopened) => {
-    const { page } = open({ summoney: '5', ordernum: ORDER }, { balance: '30', pay_pass: 'y' }, {
-      [TEA]: () => ({ code: 0, msg: text }),
-    });
+    const { page } = open(
+      { summoney: '5', ordernum: ORDER },
+      { balance: '30', pay_pass: 'y' },
+      {
+        [TEA]: () => ({ code: 0, msg: text }),
+      },
+    );
     await flush();
     await page.finish();
     page.onPassword({ password: '111111' });
@@ -367,9 +381,13 @@ describe('pay page', () => {
 
   it('keeps the pay password out of the console, storage and addresses', async () => {
     const spy = vi.spyOn(console, 'log');
-    const { page } = open({ summoney: '5', ordernum: ORDER }, { balance: '30', pay_pass: 'y' }, {
-      [TEA]: () => ({ code: 1 }),
-    });
+    const { page } = open(
+      { summoney: '5', ordernum: ORDER },
+      { balance: '30', pay_pass: 'y' },
+      {
+        [TEA]: () => ({ code: 1 }),
+      },
+    );
     await flush();
     await page.finish();
     page.onPassword({ password: '860412' });
@@ -392,9 +410,13 @@ describe('pay page', () => {
 
   describe('hold', () => {
     it('closes the order once after the hold and goes back', async () => {
-      const { page, shop } = open({ summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '5' }, {}, {
-        [TIMEOUT]: () => ({ code: 1 }),
-      });
+      const { page, shop } = open(
+        { summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '5' },
+        {},
+        {
+          [TIMEOUT]: () => ({ code: 1 }),
+        },
+      );
       await vi.advanceTimersByTimeAsync(4000);
       expect(formsTo(shop, TIMEOUT)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1000);
@@ -414,9 +436,13 @@ describe('pay page', () => {
     });
 
     it('stays showing zero when the time-out gets no reply', async () => {
-      const { shop } = open({ summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '1' }, {}, {
-        [TIMEOUT]: () => offline(),
-      });
+      const { shop } = open(
+        { summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '1' },
+        {},
+        {
+          [TIMEOUT]: () => offline(),
+        },
+      );
       await vi.advanceTimersByTimeAsync(3000);
       expect(formsTo(shop, TIMEOUT)).toHaveLength(1);
       expect(nav.calls).toEqual([]);
@@ -424,10 +450,14 @@ describe('pay page', () => {
 
     it('starts no payment while the order is being closed', async () => {
       const closing = deferred<unknown>();
-      const { page, shop } = open({ summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' }, {}, {
-        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
-        [TIMEOUT]: () => closing.promise,
-      });
+      const { page, shop } = open(
+        { summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' },
+        {},
+        {
+          [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+          [TIMEOUT]: () => closing.promise,
+        },
+      );
       await vi.advanceTimersByTimeAsync(1000);
       expect(formsTo(shop, TIMEOUT)).toHaveLength(1);
       await page.finish();
@@ -439,10 +469,14 @@ describe('pay page', () => {
     });
 
     it('after a time-out without reply the page can still pay', async () => {
-      const { page, shop } = open({ summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' }, {}, {
-        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
-        [TIMEOUT]: () => offline(),
-      });
+      const { page, shop } = open(
+        { summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '1' },
+        {},
+        {
+          [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+          [TIMEOUT]: () => offline(),
+        },
+      );
       await vi.advanceTimersByTimeAsync(1000);
       await flush(5);
       await page.finish();
@@ -451,9 +485,13 @@ describe('pay page', () => {
     });
 
     it('posts nothing after the page is left', async () => {
-      const { page, shop } = open({ summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '3' }, {}, {
-        [TIMEOUT]: () => ({}),
-      });
+      const { page, shop } = open(
+        { summoney: '5', ordernum: ORDER, txt_hour: '0', txt_minutes: '0', txt_secounds: '3' },
+        {},
+        {
+          [TIMEOUT]: () => ({}),
+        },
+      );
       await vi.advanceTimersByTimeAsync(1000);
       page.unload();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -463,10 +501,14 @@ describe('pay page', () => {
     it('stands still while a payment runs and never closes a paid order', async () => {
       const paying = deferred<void>();
       setPayment({ isSupported: true, requestPayment: () => paying.promise });
-      const { page, shop } = open({ summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '2' }, {}, {
-        [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
-        [TIMEOUT]: () => ({}),
-      });
+      const { page, shop } = open(
+        { summoney: '5', ordernum: ORDER, ischarge: '1', txt_hour: '0', txt_minutes: '0', txt_secounds: '2' },
+        {},
+        {
+          [WX]: () => ({ data: { data: { prepayid: 'p' } } }),
+          [TIMEOUT]: () => ({}),
+        },
+      );
       const done = page.finish();
       await vi.advanceTimersByTimeAsync(5000);
       expect(holdText(page.state.hold)).toBe('0:0:2');

@@ -161,12 +161,9 @@ describe('freight reply', () => {
     expect(parseFreight(body)).toBe(fen);
   });
 
-  it.each([[null], [-3], ['-1'], ['免运费'], [{ code: 0, msg: '参数错误' }], [[5]], ['<html>502</html>']])(
-    '%j is no freight at all',
-    (body) => {
-      expect(parseFreight(body)).toBeNull();
-    },
-  );
+  it.each([[null], [-3], ['-1'], ['免运费'], [{ code: 0, msg: '参数错误' }], [[5]], ['<html>502</html>']])('%j is no freight at all', (body) => {
+    expect(parseFreight(body)).toBeNull();
+  });
 });
 
 describe('request bodies', () => {
@@ -186,7 +183,7 @@ describe('request bodies', () => {
     expect(freightLists(draft)).toEqual({ ids: '3,5;9', nums: '2,1;1', prices: '19.90,60.20;58.00' });
   });
 
-  it('builds one goods-list element per shop with goods, keyed by its first item\'s shop', () => {
+  it("builds one goods-list element per shop with goods, keyed by its first item's shop", () => {
     expect(shopGoodsList(draft)).toEqual([
       {
         shopinfo: { shopid: 11, sumShopPrice: 100 },
@@ -201,7 +198,13 @@ describe('request bodies', () => {
 
   it('recomputes shop totals and points from the goods after a quantity change', () => {
     const d: OrderDraft = [
-      { sumprice: '0', goodsList: [{ market_price: '19.9', number: 3, integral: 2 }, { market_price: '0.1', number: 3, integral: 0 }] },
+      {
+        sumprice: '0',
+        goodsList: [
+          { market_price: '19.9', number: 3, integral: 2 },
+          { market_price: '0.1', number: 3, integral: 0 },
+        ],
+      },
     ];
     recomputeEntries(d, true);
     expect(d[0]).toMatchObject({ sumprice: '60.00', integral: 6 });
@@ -214,7 +217,7 @@ describe('supplier freight preview', () => {
     expect(splitArea('北京市')).toEqual({ province: '北京市', city: '', district: '' });
   });
 
-  it('sends the address in the supplier\'s field order', () => {
+  it("sends the address in the supplier's field order", () => {
     const text = previewAddressParam({
       id: 3,
       name: '林素问',

@@ -207,7 +207,14 @@ describe('order confirmation', () => {
   });
 
   it('says "系统错误" when the default address cannot be asked', async () => {
-    open(options(oneShop()), baseRoutes({ [API.defaultAddress]: () => { throw transportFailure(); } }));
+    open(
+      options(oneShop()),
+      baseRoutes({
+        [API.defaultAddress]: () => {
+          throw transportFailure();
+        },
+      }),
+    );
     await flush(10);
     expect(fb.toasts()).toEqual(['系统错误']);
   });
@@ -281,7 +288,12 @@ describe('order confirmation', () => {
   it.each([
     ['created', () => ({ code: 1, order_number: ORDER, payprice: '127.70' })],
     ['refused', () => ({ code: 0, msg: '库存不足' })],
-    ['lost in transport', () => { throw transportFailure(); }],
+    [
+      'lost in transport',
+      () => {
+        throw transportFailure();
+      },
+    ],
   ])('left while the order request runs: the indicator closes at once and an order %s shows nothing', async (_name, answer) => {
     const created = deferred<unknown>();
     const { page } = open(options(oneShop()), baseRoutes({ [API.create]: () => created.promise }));
@@ -330,7 +342,12 @@ describe('order confirmation', () => {
   });
 
   it.each([
-    ['a transport failure', () => { throw transportFailure(); }],
+    [
+      'a transport failure',
+      () => {
+        throw transportFailure();
+      },
+    ],
     ['a body that is not an amount', () => ({ code: 0, msg: '参数错误' })],
     ['a negative amount', () => '-5'],
   ])('after %s of the freight says "系统错误" and keeps "马上买" held', async (_name, freight) => {
@@ -356,7 +373,10 @@ describe('order confirmation', () => {
   });
 
   it('a refused order shows "订单生成失败" and the button works again', async () => {
-    const { page, shop } = open(options(oneShop()), baseRoutes({ [API.create]: (_f, n) => (n === 1 ? { code: 0, msg: '库存不足', order_number: '' } : { code: 1, order_number: ORDER, payprice: 5 }) }));
+    const { page, shop } = open(
+      options(oneShop()),
+      baseRoutes({ [API.create]: (_f, n) => (n === 1 ? { code: 0, msg: '库存不足', order_number: '' } : { code: 1, order_number: ORDER, payprice: 5 }) }),
+    );
     await flush(10);
     await page.submit();
     expect(fb.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading', 'toast']);
@@ -367,7 +387,14 @@ describe('order confirmation', () => {
   });
 
   it('a transport failure of the order is silent and the button works again', async () => {
-    const { page } = open(options(oneShop()), baseRoutes({ [API.create]: () => { throw transportFailure(); } }));
+    const { page } = open(
+      options(oneShop()),
+      baseRoutes({
+        [API.create]: () => {
+          throw transportFailure();
+        },
+      }),
+    );
     await flush(10);
     await page.submit();
     expect(fb.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading']);
@@ -429,17 +456,18 @@ describe('order confirmation', () => {
   });
 
   describe('a route draft that cannot be used', () => {
-    it.each([['not JSON', '[{'], ['not a list of shop entries', '{"goodsList":[]}'], ['an entry without goods list', '[{"shop":{}}]']])(
-      '%s shows the empty state and "马上买" does nothing',
-      async (_name, data) => {
-        const { page, shop } = open({ data, cart: '0' });
-        await flush(10);
-        expect(page.state.bad).toBe(BAD_DRAFT_MESSAGE);
-        await page.submit();
-        expect(shop.calls).toEqual([]);
-        expect(fb.shown).toEqual([]);
-      },
-    );
+    it.each([
+      ['not JSON', '[{'],
+      ['not a list of shop entries', '{"goodsList":[]}'],
+      ['an entry without goods list', '[{"shop":{}}]'],
+    ])('%s shows the empty state and "马上买" does nothing', async (_name, data) => {
+      const { page, shop } = open({ data, cart: '0' });
+      await flush(10);
+      expect(page.state.bad).toBe(BAD_DRAFT_MESSAGE);
+      await page.submit();
+      expect(shop.calls).toEqual([]);
+      expect(fb.shown).toEqual([]);
+    });
   });
 
   it('after a return from the address list takes the new address, asks again and drops the choices', async () => {
@@ -475,7 +503,16 @@ describe('order confirmation', () => {
       options(twoShops()),
       baseRoutes({
         [API.cards]: () => ({ data: [[{ id: 42, card_id: 'VK0042', card_type: 2, card_content_chongzhi: '20' }], []] }),
-        [API.coupons]: () => ({ data: [[], [{ id: 7, coupon_id: 907, actual_price: 5 }, { id: 9, coupon_id: 909, actual_price: 3 }]], alldata: [] }),
+        [API.coupons]: () => ({
+          data: [
+            [],
+            [
+              { id: 7, coupon_id: 907, actual_price: 5 },
+              { id: 9, coupon_id: 909, actual_price: 3 },
+            ],
+          ],
+          alldata: [],
+        }),
         [API.create]: () => ({ code: 1, order_number: ORDER, payprice: 115 }),
       }),
     );
@@ -535,10 +572,7 @@ describe('order confirmation', () => {
 
   it('the supplier preview holds "马上买" until the last of its replies', async () => {
     const replies = [deferred<unknown>(), deferred<unknown>()];
-    const { page, shop } = open(
-      options(oneShop()),
-      baseRoutes({ [API.preview]: (_f, n) => replies[n - 1].promise }),
-    );
+    const { page, shop } = open(options(oneShop()), baseRoutes({ [API.preview]: (_f, n) => replies[n - 1].promise }));
     await flush(10);
     const run = page.supplierPreview();
     expect(shop.to(API.preview).map((c) => JSON.parse(c.form.cargoParamList))).toEqual([

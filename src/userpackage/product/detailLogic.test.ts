@@ -36,12 +36,39 @@ function goodsReply(over: Record<string, unknown> = {}, info: Record<string, unk
         { spec_name: '重量', spec_value: [{ v: '250g' }, { v: '500g' }] },
       ],
       difference: [
-        { spec_name: '罐装,250g', spec_name_List: ['罐装', '250g'], inventory: 5, picUrl: '/p/a.png', shop_xianjia: '128.00', shop_yuanjia: '168.00', grade_xianjia: '118.00' },
-        { spec_name: '罐装,500g', spec_name_List: ['罐装', '500g'], inventory: 0, picUrl: '', shop_xianjia: '236.00', shop_yuanjia: '300.00', grade_xianjia: '220.00' },
-        { spec_name: '袋装,500g', spec_name_List: ['袋装', '500g'], inventory: 3, picUrl: '', shop_xianjia: '199.00', shop_yuanjia: '260.00', grade_xianjia: '188.00' },
+        {
+          spec_name: '罐装,250g',
+          spec_name_List: ['罐装', '250g'],
+          inventory: 5,
+          picUrl: '/p/a.png',
+          shop_xianjia: '128.00',
+          shop_yuanjia: '168.00',
+          grade_xianjia: '118.00',
+        },
+        {
+          spec_name: '罐装,500g',
+          spec_name_List: ['罐装', '500g'],
+          inventory: 0,
+          picUrl: '',
+          shop_xianjia: '236.00',
+          shop_yuanjia: '300.00',
+          grade_xianjia: '220.00',
+        },
+        {
+          spec_name: '袋装,500g',
+          spec_name_List: ['袋装', '500g'],
+          inventory: 3,
+          picUrl: '',
+          shop_xianjia: '199.00',
+          shop_yuanjia: '260.00',
+          grade_xianjia: '188.00',
+        },
       ],
     },
-    specList: [{ id: 1, spec_name: '口味' }, { id: 2, spec_name: '规格' }],
+    specList: [
+      { id: 1, spec_name: '口味' },
+      { id: 2, spec_name: '规格' },
+    ],
     specChildList: [
       { pid: 1, k: 'a', spec_name: '原味', member_integral: 3, selected: true },
       { pid: 2, k: 'b', spec_name: '小包', member_integral: 7 },
@@ -114,9 +141,18 @@ async function opened(options: Record<string, string>, deps: DetailDeps = {}, an
 describe('route options', () => {
   it.each([
     [{ id: '12' }, { id: '12', shop_id: '', type: '0', typeid: '0', uid: '' }],
-    [{ id: '12', type: 'timeBuy', typeid: '7' }, { id: '12', shop_id: '', type: 'timeBuy', typeid: '7', uid: '' }],
-    [{ id: '12', typeid: '7' }, { id: '12', shop_id: '', type: '', typeid: '7', uid: '' }],
-    [{ id: '12', shop_id: '3', uid: '88' }, { id: '12', shop_id: '3', type: '0', typeid: '0', uid: '88' }],
+    [
+      { id: '12', type: 'timeBuy', typeid: '7' },
+      { id: '12', shop_id: '', type: 'timeBuy', typeid: '7', uid: '' },
+    ],
+    [
+      { id: '12', typeid: '7' },
+      { id: '12', shop_id: '', type: '', typeid: '7', uid: '' },
+    ],
+    [
+      { id: '12', shop_id: '3', uid: '88' },
+      { id: '12', shop_id: '3', type: '0', typeid: '0', uid: '88' },
+    ],
   ])('%j are held as %j', (options, want) => {
     expect(readOptions(options)).toEqual(want);
   });
@@ -319,9 +355,7 @@ describe('limited-time countdown', () => {
 
   it('a new load replaces the running countdown, and unload stops it', async () => {
     const c = clock();
-    const { page } = await opened({ id: '12', type: 'timeBuy' }, c, () =>
-      goodsReply({}, { activityInfo: { time_listd: { end_date: 1_000_000 + 3600 } } }),
-    );
+    const { page } = await opened({ id: '12', type: 'timeBuy' }, c, () => goodsReply({}, { activityInfo: { time_listd: { end_date: 1_000_000 + 3600 } } }));
     page.onShow();
     await flush(10);
     expect(c.pending).toHaveLength(1);
@@ -414,7 +448,11 @@ describe('media and links', () => {
     const [kind, url] = nav.calls[2] as [string, string];
     const q = new URLSearchParams(url.split('?')[1]);
     expect([kind, url.split('?')[0], q.get('summoney')]).toEqual(['navigate', '/mypackage/pages/index/createsampleOrder', '20']);
-    expect(JSON.parse(q.get('data')!)[0]).toMatchObject({ sumprice: '19.9', payprice: '19.9', goodsList: [{ number: 1, spec: '', attr: '', price: '19.9', market_price: '19.9' }] });
+    expect(JSON.parse(q.get('data')!)[0]).toMatchObject({
+      sumprice: '19.9',
+      payprice: '19.9',
+      goodsList: [{ number: 1, spec: '', attr: '', price: '19.9', market_price: '19.9' }],
+    });
     expect(JSON.parse(q.get('address_info')!)).toEqual({ id: 9, name: '服务器地址' });
   });
 

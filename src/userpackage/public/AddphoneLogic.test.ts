@@ -22,9 +22,18 @@ describe('phone binding checks and options', () => {
 
   it.each([
     [{ uid: '90' }, { uid: '90', recomcode: '' }],
-    [{ uid: '90', recomcode: '' }, { uid: '90', recomcode: '' }],
-    [{ uid: '90', recomcode: 'VM8A01' }, { uid: '90', recomcode: 'VM8A01' }],
-    [{ uid: '90', note: 'recomcode' }, { uid: '90', recomcode: '' }],
+    [
+      { uid: '90', recomcode: '' },
+      { uid: '90', recomcode: '' },
+    ],
+    [
+      { uid: '90', recomcode: 'VM8A01' },
+      { uid: '90', recomcode: 'VM8A01' },
+    ],
+    [
+      { uid: '90', note: 'recomcode' },
+      { uid: '90', recomcode: '' },
+    ],
     [{}, { uid: '', recomcode: '' }],
   ])('options %j are read as %j', (options, read) => {
     expect(bindingOptions(options)).toEqual(read);

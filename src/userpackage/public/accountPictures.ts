@@ -11,6 +11,7 @@ export const ACCOUNT_PICTURE_PATHS = {
   ticked: '/cvshop/static/selected.png',
 } as const;
 
-export const ACCOUNT_PICTURES = Object.fromEntries(
-  Object.entries(ACCOUNT_PICTURE_PATHS).map(([k, p]) => [k, shopUrl(p)]),
-) as Record<keyof typeof ACCOUNT_PICTURE_PATHS, string>;
+export const ACCOUNT_PICTURES = Object.fromEntries(Object.entries(ACCOUNT_PICTURE_PATHS).map(([k, p]) => [k, shopUrl(p)])) as Record<
+  keyof typeof ACCOUNT_PICTURE_PATHS,
+  string
+>;

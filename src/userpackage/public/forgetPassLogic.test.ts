@@ -53,9 +53,7 @@ describe('password reset page', () => {
     const shop = fakeHttp({ '/api/shop_new/forgetpass': () => ({ start: 1, msg: '密码修改成功' }) });
     const before = storage.keys().length;
     await filled().toLogin();
-    expect(shop.calls).toEqual([
-      { path: '/api/shop_new/forgetpass', form: { shop_id: '1', phone: '13812345678', code: '654321', password: 'newtea1' } },
-    ]);
+    expect(shop.calls).toEqual([{ path: '/api/shop_new/forgetpass', form: { shop_id: '1', phone: '13812345678', code: '654321', password: 'newtea1' } }]);
     vi.advanceTimersByTime(799);
     expect(nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
