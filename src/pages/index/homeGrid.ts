@@ -18,8 +18,7 @@ import { BareList } from '@/app/shop/replyCheck';
 import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/goods/homeTypes';
 import { feedback } from '@/platform/feedback';
 import * as uc from '@/app/shop/userContext';
-
-export type LoadingType = 'more' | 'loading' | 'nomore';
+import type { LoadingType } from '@/components/loadMore';
 
 export interface BrandEntry {
   id: Id;
