@@ -123,3 +123,50 @@ describe('reach bottom', () => {
     expect(reached).toBe(4);
   });
 });
+
+describe('a delayed step back', () => {
+  const FORM = '/userpackage/order/applyService?id=1';
+  const LIST = '/mypackage/pages/cvshop/orderlist?type=1';
+
+  async function onForm() {
+    vi.useFakeTimers();
+    const { router, paths } = routerWithLoad(async () => Stub);
+    await router.reLaunch('/pages/user/user');
+    await router.navigateTo(LIST);
+    await router.navigateTo(FORM);
+    return { router, paths };
+  }
+
+  it('closes the page that scheduled it, after running its step ahead', async () => {
+    const { router, paths } = await onForm();
+    const before = vi.fn();
+    router.backLater(1500, { before });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(paths()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/pages/user/user', '/mypackage/pages/cvshop/orderlist']);
+  });
+
+  it.each([
+    ['closed by the user', (r: ReturnType<typeof createRouter>) => r.navigateBack(1)],
+    ['left for another page', (r: ReturnType<typeof createRouter>) => r.navigateTo('/userpackage/order/orderDetail?id=1')],
+  ])('does nothing when the page was %s before it fires', async (_, leave) => {
+    const { router, paths } = await onForm();
+    const before = vi.fn();
+    router.backLater(1500, { before });
+    await leave(router);
+    const was = paths();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(before).not.toHaveBeenCalled();
+    expect(paths()).toEqual(was);
+  });
+
+  it('can be cancelled', async () => {
+    const { router, paths } = await onForm();
+    const cancel = router.backLater(1000);
+    cancel();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(paths()).toHaveLength(3);
+  });
+});

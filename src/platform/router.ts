@@ -164,8 +164,8 @@ export class Router {
    *
    *   tap, tap on "返回" of C over [A, B, C]   ->  [A, B]   (the second tap's page is gone)
    */
-  navigateBack(delta = 1, opts: { fromTop?: boolean } = {}): Promise<boolean> {
-    const asker = opts.fromTop ? this.model.top : undefined;
+  navigateBack(delta = 1, opts: { fromTop?: boolean; asker?: PageRecord } = {}): Promise<boolean> {
+    const asker = opts.asker ?? (opts.fromTop ? this.model.top : undefined);
     return this.enqueue(async () => {
       if (asker && this.model.top !== asker) return false;
       const before = this.model.top;
@@ -180,6 +180,22 @@ export class Router {
       this.notify('back', depth - this.model.stack.length);
       return true;
     });
+  }
+
+  /**
+   * Goes back `ms` later from the page on top now, and only if that page is
+   * still on top then: a user who has opened another page or closed this one
+   * meanwhile is left where they are. `before` runs just ahead of the step
+   * (e.g. asking the page below to reload). Returns a cancel.
+   */
+  backLater(ms: number, opts: { delta?: number; before?: () => void } = {}): () => void {
+    const asker = this.model.top;
+    const timer = setTimeout(() => {
+      if (!asker || this.model.top !== asker) return;
+      opts.before?.();
+      void this.navigateBack(opts.delta ?? 1, { asker });
+    }, ms);
+    return () => clearTimeout(timer);
   }
 
   /** The system back press (browser back button, nav-bar arrow). A page may keep itself. */
@@ -293,6 +309,8 @@ export const navigateTo = (url: string): Promise<boolean> => useRouter().navigat
 export const redirectTo = (url: string): Promise<boolean> => useRouter().redirectTo(url);
 /** Goes back from the page on top; a repeat asked for by a page that has since closed is dropped. */
 export const navigateBack = (delta = 1): Promise<boolean> => useRouter().navigateBack(delta, { fromTop: true });
+/** A step back `ms` later that closes only the page on top now (see Router.backLater). */
+export const navigateBackLater = (ms: number, opts?: { delta?: number; before?: () => void }): (() => void) => useRouter().backLater(ms, opts);
 export const switchTab = (url: string): Promise<boolean> => useRouter().switchTab(url);
 export const reLaunch = (url: string): Promise<boolean> => useRouter().reLaunch(url);
 export const getCurrentPages = (): PageContext[] => (current ? current.getCurrentPages() : []);

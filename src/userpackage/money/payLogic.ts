@@ -14,6 +14,7 @@
  * the attempt and never goes into a URL, storage or the console.
  */
 
+import { holdTimeout as holdTimeoutChange } from '@/app/goods/updateOrder';
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { CodePositive, msgOf, Unchecked, looseNumber } from '@/app/shop/replyCheck';
@@ -194,7 +195,6 @@ export function failureResultType(errMsg: string): 1 | 2 {
 export const WX_GATEWAY = '/mobile_shop/h5cv/wxpayapp';
 export const ALI_GATEWAY = '/mobile_shop/h5/wxpayxcxalipay';
 export const TEA_PAY = '/api/shop_new/updateorder';
-export const HOLD_TIMEOUT = '/api/index_new/updateorder';
 
 /** WeChat: the record under `data.data` as JSON text ('' when the reply carries none). */
 export function wechatOrderInfo(body: unknown): string {
@@ -453,7 +453,7 @@ export function usePayPage() {
     if (state.req.ordernum) {
       closing = true;
       try {
-        await post(HOLD_TIMEOUT, { shop_id: uc.shopId(), order: state.req.ordernum, member_id: uc.uid(), status: 5 });
+        await holdTimeoutChange(state.req.ordernum);
       } catch {
         // No reply: the page stays, showing zero; whether the order is still open is the server's to say.
         closing = false;

@@ -8,7 +8,8 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { BareList, looseNumber } from '@/app/shop/replyCheck';
+import { BareList } from '@/app/shop/replyCheck';
+import { countsAsPaid } from '@/app/goods/orderStatus';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { navigateBack } from '@/platform/router';
@@ -18,12 +19,6 @@ import { readAmount, readOrderNumber } from './payLogic';
 export const STATUS_PATH = '/api/index_new/getOrderDetailstatus';
 export const WAIT_SECONDS = 60;
 export const POLL_PAUSE_MS = 1000;
-
-/** 1 paid, 8 paid and awaiting shipment. */
-export function countsAsPaid(status: unknown): boolean {
-  const n = looseNumber(status);
-  return n === 1 || n === 8;
-}
 
 export function usePayWait() {
   const state = reactive({
