@@ -9,13 +9,16 @@
  *   GET /cvshop/static/images/shop/08.png   filled review star
  */
 
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Canvas, hsl, type Rgb } from './png.ts';
 import { pathOf } from './kit.ts';
 import { nextId, state } from './state.ts';
 import { GOODS_SEEDS } from './fixtures/catalogue.ts';
 import { seeded } from './fixtures/random.ts';
-import { APP_LOGO, STAR_EMPTY, STAR_FILLED } from './fixtures/paths.ts';
+import { APP_LOGO, REVIEW_VIDEO, STAR_EMPTY, STAR_FILLED } from './fixtures/paths.ts';
 
 export interface Picture {
   type: string;
@@ -454,11 +457,15 @@ const NAMED: Record<string, () => Buffer> = {
   '/cvshop/static/images/user/018.png': () => eye(true),
 };
 
+const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures/media');
+
 const num = (t: string, max: number) => (/^\d{1,6}$/.test(t) && Number(t) >= 1 && Number(t) <= max ? Number(t) : 0);
 
 function draw(path: string): Picture | null {
   const png = (b: Buffer): Picture => ({ type: PNG, body: b });
   if (NAMED[path]) return png(NAMED[path]());
+  // The one clip reviews carry: a short recording kept beside the fixtures.
+  if (path === REVIEW_VIDEO) return { type: 'video/webm', body: readFileSync(resolve(MEDIA_DIR, 'review.webm')) };
   let m = /^\/uploads\/goods\/(\d{1,6})_(\d{1,2})\.png$/.exec(path);
   if (m) {
     const id = Number(m[1]);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import { goodsRoutes, TIME_BUYS } from './goods.ts';
+import { goodsRoutes, nextRoundEnd, TIME_BUYS } from './goods.ts';
 import { registerPictures } from '../pictures.ts';
 import { createMember, resetState, state } from '../state.ts';
 import { UNSAFE_DESCRIPTION_GOODS_ID } from '../fixtures/catalogue.ts';
@@ -80,6 +80,14 @@ describe('goods details', () => {
     const end = r.goodsinfo.activityInfo.time_listd.end_date;
     expect(end).toBe(TIME_BUYS.find((t) => t.id === typeid)!.end_date);
     expect(end > Date.now() / 1000).toBe(ends === 'future');
+  });
+
+  it('the rolling round ends two to seven minutes ahead, on a five-minute mark', async () => {
+    const r = await detail(3, { type: 'timeBuy', typeid: 4 });
+    const left = r.goodsinfo.activityInfo.time_listd.end_date - Math.floor(Date.now() / 1000);
+    expect(left).toBeGreaterThanOrEqual(119);
+    expect(left).toBeLessThanOrEqual(420);
+    expect([nextRoundEnd(1000 * 300 - 121), nextRoundEnd(1000 * 300 - 120), nextRoundEnd(1000 * 300 - 119)]).toEqual([300000, 300000, 300300]);
   });
 
   it('a sale that does not hold the goods gives no end', async () => {

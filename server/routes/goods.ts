@@ -36,11 +36,28 @@ export interface TimeBuy {
 
 const STARTED = unixNow();
 
-/** The sales of the demo: two running (ends counted from the server's start) and one over. */
+/** Rounds of the rolling sale end on the five-minute marks, the next round two to seven minutes ahead. */
+const ROUND_SECONDS = 300;
+export function nextRoundEnd(now = unixNow()): number {
+  return Math.ceil((now + 120) / ROUND_SECONDS) * ROUND_SECONDS;
+}
+
+/**
+ * The sales of the demo: two running (ends counted from the server's start),
+ * one over, and a rolling round that always ends a few minutes ahead.
+ */
 export const TIME_BUYS: TimeBuy[] = [
   { id: 1, title: '午间秒杀', goods: [1, 4, 12, 19, 21, 28, 36, 44, 52], end_date: STARTED + 2 * 3600 + 1800 },
   { id: 2, title: '周末茶礼特惠', goods: [2, 13, 20, 29, 45, 47], end_date: STARTED + 2 * 86400 },
   { id: 3, title: '昨日秒杀', goods: [1, 4, 12], end_date: STARTED - 3600 },
+  {
+    id: 4,
+    title: '五分钟抢购',
+    goods: [3, 16, 27, 44],
+    get end_date() {
+      return nextRoundEnd();
+    },
+  },
 ];
 
 export function findTimeBuy(id: number): TimeBuy | undefined {
@@ -67,7 +84,8 @@ function recommendFor(g: Goods) {
   }));
 }
 
-function reviewRecord(e: ReturnType<typeof evaluationsOf>[number]) {
+/** A review as the goods replies and the comment list give it. */
+export function reviewRecord(e: ReturnType<typeof evaluationsOf>[number]) {
   return {
     id: e.id,
     userimg: e.userimg,

@@ -15,6 +15,7 @@ import { cartRoutes } from './cart.ts';
 import { accountRoutes } from './account.ts';
 import { goodsRoutes } from './goods.ts';
 import { purchaseRoutes } from './purchase.ts';
+import { storefrontRoutes } from './storefront.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   goodsRoutes,
   purchaseRoutes,
+  storefrontRoutes,
 ];
