@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenShare, fenText, int, jsonField, maskSecrets, parseFen, passwordCheck, passwordHash, str, toFen } from './kit.ts';
+import { fenShare, fenText, int, jsonField, maskSecrets, parseFen, passwordCheck, passwordHash, passwordHashSync, str, toFen } from './kit.ts';
 
 describe('money in fen', () => {
   it.each([
@@ -60,19 +60,20 @@ describe('field readers', () => {
 });
 
 describe('password hashes', () => {
-  it('verify the right password only', () => {
-    const h = passwordHash('123456');
-    expect(passwordCheck('123456', h)).toBe(true);
-    expect(passwordCheck('1234567', h)).toBe(false);
-    expect(h).not.toContain('123456');
+  it('verify the right password only, made on the pool or on the thread', async () => {
+    for (const h of [await passwordHash('123456'), passwordHashSync('123456')]) {
+      expect(await passwordCheck('123456', h)).toBe(true);
+      expect(await passwordCheck('1234567', h)).toBe(false);
+      expect(h).not.toContain('123456');
+    }
   });
 
-  it('are salted: two hashes of one password differ', () => {
-    expect(passwordHash('123456')).not.toBe(passwordHash('123456'));
+  it('are salted: two hashes of one password differ', async () => {
+    expect(await passwordHash('123456')).not.toBe(await passwordHash('123456'));
   });
 
-  it.each([[''], ['plain'], ['scrypt$16384$$'], ['scrypt$abc$c2FsdA==$aGFzaA=='], ['md5$1$2$3']])('reject the malformed hash %j', (h) => {
-    expect(passwordCheck('123456', h)).toBe(false);
+  it.each([[''], ['plain'], ['scrypt$16384$$'], ['scrypt$abc$c2FsdA==$aGFzaA=='], ['md5$1$2$3']])('reject the malformed hash %j', async (h) => {
+    expect(await passwordCheck('123456', h)).toBe(false);
   });
 });
 

@@ -14,7 +14,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/multipart';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Recorder } from './recorder.ts';
 
 export type RouteModule = (app: FastifyInstance) => void;
@@ -290,15 +290,29 @@ export function fenShare(fen: number, permille: number): number {
 const SCRYPT_N = 16384;
 const KEY_LEN = 32;
 
-/** A salted scrypt hash: "scrypt$N$salt$hash" (salt and hash in base64). */
-export function passwordHash(plain: string): string {
+function scryptAsync(plain: string, salt: Buffer, keyLen: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(plain, salt, keyLen, { N: n }, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+const hashText = (n: number, salt: Buffer, key: Buffer) => `scrypt$${n}$${salt.toString('base64')}$${key.toString('base64')}`;
+
+/**
+ * A salted scrypt hash: "scrypt$N$salt$hash" (salt and hash in base64). It
+ * runs on the thread pool, so a burst of sign-ins leaves the event loop free.
+ */
+export async function passwordHash(plain: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(plain, salt, KEY_LEN, { N: SCRYPT_N });
-  return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return hashText(SCRYPT_N, salt, await scryptAsync(plain, salt, KEY_LEN, SCRYPT_N));
+}
+
+/** The same hash made on the calling thread: only for seeding and tests, never in a request. */
+export function passwordHashSync(plain: string): string {
+  const salt = randomBytes(16);
+  return hashText(SCRYPT_N, salt, scryptSync(plain, salt, KEY_LEN, { N: SCRYPT_N }));
 }
 
 /** True when the password matches the hash; false for an empty or malformed hash. */
-export function passwordCheck(plain: string, hash: string): boolean {
+export async function passwordCheck(plain: string, hash: string): Promise<boolean> {
   const parts = hash.split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
   const n = Number(parts[1]);
@@ -306,7 +320,7 @@ export function passwordCheck(plain: string, hash: string): boolean {
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
   if (salt.length === 0 || expected.length === 0) return false;
-  const key = scryptSync(plain, salt, expected.length, { N: n });
+  const key = await scryptAsync(plain, salt, expected.length, n);
   return timingSafeEqual(key, expected);
 }
 

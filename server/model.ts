@@ -331,6 +331,8 @@ export interface SmsCode {
   /** Milliseconds since the epoch. */
   time: number;
   used: boolean;
+  /** Wrong tries so far. */
+  fails: number;
 }
 
 export interface ShareCode {

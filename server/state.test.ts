@@ -136,10 +136,10 @@ describe('specification forms', () => {
 });
 
 describe('members', () => {
-  it('seeds the demo members with hashed passwords only', () => {
+  it('seeds the demo members with hashed passwords only', async () => {
     const m = findMemberByPhone('13800000001')!;
-    expect(passwordCheck('123456', m.passwordHash)).toBe(true);
-    expect(passwordCheck('123456', m.paypassHash)).toBe(true);
+    expect(await passwordCheck('123456', m.passwordHash)).toBe(true);
+    expect(await passwordCheck('123456', m.paypassHash)).toBe(true);
     expect(findMemberByPhone('13800000003')!.paypassHash).toBe('');
     const partner = findMemberByPhone('13800000002')!;
     expect(state.shops.get(partner.shop_id)?.owner_id).toBe(partner.id);
@@ -151,11 +151,11 @@ describe('members', () => {
     expect(signInReply(findMemberByPhone('13800000001')!)).toMatchObject({ id: 1, shopid: 1, invite_recomcode: 'VM8A02' });
   });
 
-  it('registers a new member with a fresh id and refuses a phone in use', () => {
+  it('registers a new member with a fresh id and refuses a phone in use', async () => {
     const before = state.next.member;
     const m = createMember({ password: 'abc123' });
     expect(m.id).toBe(before + 1);
-    expect(passwordCheck('abc123', m.passwordHash)).toBe(true);
+    expect(await passwordCheck('abc123', m.passwordHash)).toBe(true);
     expect(() => createMember({ phone: '13800000001' })).toThrow(MemberExists);
   });
 

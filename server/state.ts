@@ -37,7 +37,7 @@ import type {
   Upload,
   VisitRecord,
 } from './model.ts';
-import { dateText, fenText, passwordHash, toFen } from './kit.ts';
+import { dateText, fenText, passwordHash, passwordHashSync, toFen } from './kit.ts';
 import { BRANDS, RECOMMEND_TAB, TABS, seedGoods } from './fixtures/catalogue.ts';
 import { seedBanners, seedHeadlines } from './fixtures/home.ts';
 import { MEMBER_SEEDS, seedAddresses, seedMemberCards } from './fixtures/members.ts';
@@ -105,7 +105,7 @@ function seedHash(key: string, plain: string): string {
   if (plain === '') return '';
   let h = seedHashes.get(key);
   if (!h) {
-    h = passwordHash(plain);
+    h = passwordHashSync(plain);
     seedHashes.set(key, h);
   }
   return h;
@@ -171,9 +171,17 @@ export function createState(): State {
 
 export const state: State = createState();
 
+const resetHooks: (() => void)[] = [];
+
+/** Runs `fn` at every reset, for what modules keep beside the state (counters, locks). */
+export function onReset(fn: () => void): void {
+  resetHooks.push(fn);
+}
+
 /** Rebuilds the shared state from the fixtures (in place). */
 export function resetState(): void {
   Object.assign(state, createState());
+  for (const fn of resetHooks) fn();
 }
 
 export function nextId(counter: Counter): number {
@@ -301,8 +309,17 @@ function freePhone(): string {
   }
 }
 
-/** Registers a member; throws MemberExists for a phone in use. */
-export function createMember(input: NewMember = {}): Member {
+export interface MemberHashes {
+  passwordHash: string;
+  paypassHash: string;
+}
+
+/**
+ * Registers a member; throws MemberExists for a phone in use. Without
+ * `hashes` the passwords are hashed on the calling thread (fixtures and
+ * tests); requests go through `registerMember`.
+ */
+export function createMember(input: NewMember = {}, hashes?: MemberHashes): Member {
   const phone = input.phone?.trim() || freePhone();
   if (findMemberByPhone(phone)) throw new MemberExists(phone);
   const id = nextId('member');
@@ -316,8 +333,8 @@ export function createMember(input: NewMember = {}): Member {
     email: '',
     sex: 0,
     birthday: '',
-    passwordHash: passwordHash(input.password ?? '123456'),
-    paypassHash: input.paypass ? passwordHash(input.paypass) : '',
+    passwordHash: hashes ? hashes.passwordHash : passwordHashSync(input.password ?? '123456'),
+    paypassHash: hashes ? hashes.paypassHash : input.paypass ? passwordHashSync(input.paypass) : '',
     balanceFen: toFen(input.balance ?? 0),
     frozenFen: 0,
     integral: input.integral ?? 0,
@@ -337,6 +354,16 @@ export function createMember(input: NewMember = {}): Member {
   if (typeof input.shop === 'number' && input.shop > 0) m.shop_id = input.shop;
   else if (input.shop === true) m.shop_id = openPartnerShop(m).id;
   return m;
+}
+
+/** createMember with the passwords hashed off the event loop; `password: ''` leaves an account no password opens. */
+export async function registerMember(input: NewMember = {}): Promise<Member> {
+  const login = input.password ?? '123456';
+  const hashes = {
+    passwordHash: login === '' ? '' : await passwordHash(login),
+    paypassHash: input.paypass ? await passwordHash(input.paypass) : '',
+  };
+  return createMember(input, hashes);
 }
 
 /** Opens a partner shop for a member. */
@@ -436,7 +463,7 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
  */
 export function issueSmsCode(phone: string, act: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.smsCodes.push({ phone, act, code, time: Date.now(), used: false });
+  state.smsCodes.push({ phone, act, code, time: Date.now(), used: false, fails: 0 });
   console.log(`[demo sms] ${phone}: ${code}`);
   return code;
 }
@@ -449,12 +476,26 @@ export function lastSmsCode(phone: string, act?: string): SmsCode | undefined {
   return undefined;
 }
 
-/** True once for the latest unused, unexpired code of the phone and action; the code is then used up. */
-export function useSmsCode(phone: string, act: string, code: string): boolean {
-  const c = lastSmsCode(phone, act);
-  if (!c || c.used || c.code !== code.trim() || Date.now() - c.time > SMS_CODE_TTL_MS) return false;
-  c.used = true;
-  return true;
+/** Wrong tries a code survives; the next one needs a new code. */
+export const SMS_CODE_TRIES = 5;
+
+/**
+ * True once for the latest live code of the phone for one of the actions;
+ * the code is then used up. A wrong code counts against every live code of
+ * those actions. Callers in requests go through guards.smsCodeRefusal.
+ */
+export function useSmsCode(phone: string, acts: string | readonly string[], code: string): boolean {
+  const now = Date.now();
+  const live = (typeof acts === 'string' ? [acts] : acts)
+    .map((act) => lastSmsCode(phone, act))
+    .filter((c): c is SmsCode => !!c && !c.used && c.fails < SMS_CODE_TRIES && now - c.time <= SMS_CODE_TTL_MS);
+  const right = live.find((c) => c.code === code.trim());
+  if (right) {
+    right.used = true;
+    return true;
+  }
+  for (const c of live) c.fails += 1;
+  return false;
 }
 
 // ---------------------------------------------------------------------------

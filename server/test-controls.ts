@@ -5,7 +5,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { createMember, dumpTable, lastSmsCode, MemberExists, publicMember, resetState, tableNames, type NewMember } from './state.ts';
+import { dumpTable, lastSmsCode, MemberExists, publicMember, resetState, registerMember, tableNames, type NewMember } from './state.ts';
 
 type Json = Record<string, unknown>;
 
@@ -71,9 +71,9 @@ export function registerTestControls(app: FastifyInstance): void {
     return rows;
   });
 
-  app.post('/__test/member', (req, reply) => {
+  app.post('/__test/member', async (req, reply) => {
     try {
-      return publicMember(createMember(memberInput(asRecord(req.body))));
+      return publicMember(await registerMember(memberInput(asRecord(req.body))));
     } catch (e) {
       if (e instanceof MemberExists) return reply.code(409).send({ ok: false, msg: e.message });
       throw e;

@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { accountRoutes, PASSWORD_RULE_TEXT } from './account.ts';
 import { useDemoContext } from '../kit.ts';
-import { createMember, findMember, lastSmsCode } from '../state.ts';
+import { createMember, findMember, lastSmsCode, resetState } from '../state.ts';
+import { PASSWORD_LOCK_MS } from '../guards.ts';
 import { demoCode, demoOpenid, demoUnionid, demoWechatPhone } from '../../src/platform/wechatDemoIds.ts';
 
 let app: FastifyInstance;
@@ -14,9 +15,9 @@ let idSeq = 0;
 const freshIdentity = () => (Date.now().toString(16) + String(++idSeq).padStart(6, '0')).slice(-16).padStart(16, 'a');
 const nonce = () => Math.random().toString(36).slice(2, 10);
 
-async function postForm(url: string, fields: Record<string, string | number>) {
+async function postForm(url: string, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') {
   const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  const r = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   return r.json();
 }
 
@@ -130,13 +131,21 @@ describe('registration, sign-in and reset', () => {
   });
 });
 
-describe('WeChat', () => {
-  async function overlayOpenid(identity: string) {
-    const js_code = demoCode('login', identity, nonce());
-    const open = await postForm('/api/shop_new/getopenid', { shop_id: 1, js_code });
-    return { js_code, open };
-  }
+async function overlayOpenid(identity: string) {
+  const js_code = demoCode('login', identity, nonce());
+  const open = await postForm('/api/shop_new/getopenid', { shop_id: 1, js_code });
+  return { js_code, open };
+}
 
+/** A new WeChat user signed in from an address: the account that still needs a phone. */
+async function wechatNewcomer(address = '127.0.0.1') {
+  const { js_code, open } = await overlayOpenid(freshIdentity());
+  const r = await postForm('/api/shop_new/getinfoByunionid', { openid: open.openid, unionid: open.unionid, code: js_code }, address);
+  expect(r.data.username).toBe('');
+  return r.data.id as number;
+}
+
+describe('WeChat', () => {
   it('creates an account without a user name for a new WeChat user, and binding gives it a phone', async () => {
     const sharer = createMember({ shop: true });
     const identity = freshIdentity();
@@ -249,5 +258,157 @@ describe('WeChat', () => {
   it('answers the small lookups of the pages', async () => {
     expect(await postForm('/api/index_new/getappios', { shop_id: 1 })).toEqual({ code: 200, ios: false });
     expect(await postForm('/api/shop_new/getwechatnum', { shop_id: 1 })).toEqual({ code: 200, wechatnum: 'Velmora-kf01' });
+  });
+});
+
+describe('guessing', () => {
+  let address = 0;
+  /** Each test its own client address, so the per-address counters of one do not reach another. */
+  let from = '';
+  beforeEach(() => {
+    from = `10.0.0.${++address}`;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const at = (ms: number) => vi.setSystemTime(ms);
+  const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  /** Each endpoint that takes a code: the form, and the refusal text in its reply. */
+  const codeEndpoints: [string, (phone: string, code: string) => Promise<[string, Record<string, string | number>]>, (r: never) => unknown][] = [
+    ['loginYzm', async (phone, code) => ['/api/shop_new/loginYzm', { phone, code }], (r: { data: unknown }) => r.data],
+    ['forgetpass', async (phone, code) => ['/api/shop_new/forgetpass', { phone, code, password: 'new2026' }], (r: { msg: unknown }) => r.msg],
+    ['register', async (phone, code) => ['/api/shop_new/register', { phone, code, password: 'tea2026' }], (r: { msg: unknown }) => r.msg],
+    [
+      'updateByWX',
+      async (phone, code) => ['/api/shop_new/updateByWX', { uid: await wechatNewcomer(from), username: phone, code, password: 'tea2026' }],
+      (r: { data: unknown }) => r.data,
+    ],
+  ];
+  const actOf: Record<string, string> = { loginYzm: 'pc_login', forgetpass: 'pc_forget', register: 'pc_forget', updateByWX: 'pc_login' };
+
+  it.each(codeEndpoints)('%s: a code dies after 5 wrong tries, so the right one on the sixth is refused', async (name, form, refusal) => {
+    const phone = freshPhone();
+    if (name === 'loginYzm' || name === 'forgetpass') createMember({ phone });
+    const code = await smsCode(phone, actOf[name]);
+    const [url, fields] = await form(phone, wrong(code));
+    for (let i = 0; i < 5; i++) expect(refusal((await postForm(url, fields, from)) as never)).toBe('验证码错误');
+    expect(refusal((await postForm(url, { ...fields, code }, from)) as never)).toBe('验证码错误');
+  });
+
+  it('sends a phone a code at most once a minute and five times an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const tel = freshPhone();
+    const ask = () => postForm('/api/login/getVerifs', { tel, act: 'pc_login' }, from);
+    const busy = { code: 0, msg: '验证码发送过于频繁，请稍后再试' };
+    for (let i = 0; i < 5; i++) {
+      at(start + i * 61_000);
+      expect(await ask()).toEqual({ code: 200, msg: '发送成功' });
+      if (i === 0) expect(await ask()).toEqual(busy);
+    }
+    at(start + 5 * 61_000);
+    expect(await ask()).toEqual(busy);
+    at(start + 3600_000 + 1000);
+    expect(await ask()).toEqual({ code: 200, msg: '发送成功' });
+  });
+
+  it('limits wrong tries per phone: after ten, even a fresh right code waits', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const m = createMember({ phone: freshPhone() });
+    for (let round = 0; round < 2; round++) {
+      at(start + round * 61_000);
+      const code = await smsCode(m.phone, 'pc_login');
+      for (let i = 0; i < 5; i++) await postForm('/api/shop_new/loginYzm', { phone: m.phone, code: wrong(code) }, `10.1.${round}.${i}`);
+    }
+    at(start + 2 * 61_000);
+    const code = await smsCode(m.phone, 'pc_login');
+    expect(await postForm('/api/shop_new/loginYzm', { phone: m.phone, code }, from)).toEqual({ success: false, data: '请求过于频繁，请稍后再试' });
+    at(start + 3600_000 + 2 * 61_000);
+    const later = await smsCode(m.phone, 'pc_login');
+    expect(await postForm('/api/shop_new/loginYzm', { phone: m.phone, code: later }, from)).toMatchObject({ success: true });
+  });
+
+  it('limits wrong tries per client address across phones; other addresses go on', async () => {
+    const phones = Array.from({ length: 7 }, () => createMember({ phone: freshPhone() }).phone);
+    for (const phone of phones.slice(0, 6)) {
+      const code = await smsCode(phone, 'pc_login');
+      for (let i = 0; i < 5; i++) await postForm('/api/shop_new/loginYzm', { phone, code: wrong(code) }, from);
+    }
+    const last = phones[6];
+    const code = await smsCode(last, 'pc_login');
+    expect(await postForm('/api/shop_new/loginYzm', { phone: last, code }, from)).toEqual({ success: false, data: '请求过于频繁，请稍后再试' });
+    expect(await postForm('/api/shop_new/loginYzm', { phone: last, code }, '10.9.9.9')).toMatchObject({ success: true });
+  });
+
+  it('locks the login after 5 wrong passwords in a row for 15 minutes; a success resets the count', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const m = createMember({ phone: freshPhone(), password: 'right2026' });
+    const login = (password: string) => postForm('/api/shop_new/login', { username: m.phone, password }, from);
+    for (let i = 0; i < 4; i++) expect(await login('guess' + i)).toEqual({ success: false, data: '密码错误' });
+    expect((await login('right2026')).success).toBe(true);
+    const locked = { success: false, data: '密码错误次数过多，账号已锁定，请15分钟后再试' };
+    for (let i = 0; i < 4; i++) expect(await login('guess' + i)).toEqual({ success: false, data: '密码错误' });
+    expect(await login('guess4')).toEqual(locked);
+    expect(await login('right2026')).toEqual(locked);
+    at(start + PASSWORD_LOCK_MS - 60_000);
+    expect(await login('right2026')).toEqual({ success: false, data: '密码错误次数过多，账号已锁定，请1分钟后再试' });
+    at(start + PASSWORD_LOCK_MS + 1000);
+    expect(await login('right2026')).toMatchObject({ success: true, data: { id: m.id } });
+  });
+
+  it('counts parallel wrong passwords from their start: twenty at once check five', async () => {
+    const m = createMember({ phone: freshPhone(), password: 'right2026' });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => postForm('/api/shop_new/login', { username: m.phone, password: 'guess' + i }, from)),
+    );
+    expect(replies.filter((r) => r.data === '密码错误' || String(r.data).startsWith('密码错误次数过多')).length).toBe(5);
+    expect((await postForm('/api/shop_new/login', { username: m.phone, password: 'right2026' }, from)).data).toMatch(/^密码错误次数过多/);
+  });
+
+  it('opens a locked login when the password is reset with an SMS code', async () => {
+    const m = createMember({ phone: freshPhone(), password: 'old2026' });
+    for (let i = 0; i < 5; i++) await postForm('/api/shop_new/login', { username: m.phone, password: 'guess' + i }, from);
+    const code = await smsCode(m.phone, 'pc_forget');
+    expect(await postForm('/api/shop_new/forgetpass', { phone: m.phone, code, password: 'new2026' }, from)).toEqual({ start: 1, msg: '密码修改成功' });
+    expect((await postForm('/api/shop_new/login', { username: m.phone, password: 'new2026' }, from)).success).toBe(true);
+  });
+
+  it.each([
+    ['an account WeChat never sent here', async () => createMember({ username: '' }).id, 0, () => from],
+    ['ten minutes after the WeChat answer', () => wechatNewcomer(from), 10 * 60_000 + 1000, () => from],
+    ['another client address', () => wechatNewcomer(from), 0, () => '10.8.8.8'],
+  ])('refuses a phone binding for %s', async (_n, account, later, address) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const uid = await account();
+    at(start + later);
+    const phone = freshPhone();
+    const code = await smsCode(phone, 'pc_login');
+    const r = await postForm('/api/shop_new/updateByWX', { uid, username: phone, password: 'tea2026', code, recomcode: '' }, address());
+    expect(r).toEqual({ success: false, data: '绑定已失效，请重新微信登录' });
+    expect(findMember(uid)!.username).toBe('');
+  });
+
+  it('binds a phone to the account WeChat just sent here once, within ten minutes, from that address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const uid = await wechatNewcomer(from);
+    at(start + 9 * 60_000);
+    const phone = freshPhone();
+    const code = await smsCode(phone, 'pc_login');
+    const form = { uid, username: phone, password: 'tea2026', code, recomcode: '' };
+    expect(await postForm('/api/shop_new/updateByWX', form, from)).toMatchObject({ success: true, data: { id: uid, username: phone } });
+    expect(await postForm('/api/shop_new/updateByWX', { ...form, username: freshPhone() }, from)).toEqual({ success: false, data: '该账号已绑定手机号' });
+  });
+
+  it('a reset of the world clears the counters', async () => {
+    const m = createMember({ phone: freshPhone(), password: 'right2026' });
+    for (let i = 0; i < 5; i++) await postForm('/api/shop_new/login', { username: m.phone, password: 'guess' + i }, from);
+    resetState();
+    const again = createMember({ phone: m.phone, password: 'right2026' });
+    expect(await postForm('/api/shop_new/login', { username: again.phone, password: 'right2026' }, from)).toMatchObject({ success: true });
   });
 });

@@ -26,9 +26,10 @@
  * client posts.
  */
 
-import { randomBytes } from 'node:crypto';
-import { int, passwordCheck, passwordHash, post, str, type Fields, type RouteModule } from '../kit.ts';
-import { createMember, findMember, findMemberByCode, findMemberByPhone, issueSmsCode, signInReply, state, useSmsCode } from '../state.ts';
+import type { FastifyRequest } from 'fastify';
+import { int, passwordHash, post, str, type Fields, type RouteModule } from '../kit.ts';
+import { findMember, findMemberByCode, findMemberByPhone, issueSmsCode, onReset, registerMember, signInReply, state } from '../state.ts';
+import { loginPasswordRefusal, releaseLoginLock, smsCodeRefusal } from '../guards.ts';
 import { pic } from '../fixtures/paths.ts';
 import type { Member } from '../model.ts';
 import { demoOpenid, demoUnionid, demoWechatPhone, readDemoCode } from '../../src/platform/wechatDemoIds.ts';
@@ -37,6 +38,10 @@ export const KF_WECHAT = 'Velmora-kf01';
 
 /** A code asked for the same phone again within this time is refused. */
 export const RESEND_MS = 60_000;
+/** Codes a phone may be sent within an hour. */
+export const CODES_PER_HOUR = 5;
+/** A WeChat account told it needs a phone may bind one within this time. */
+export const BIND_WINDOW_MS = 10 * 60_000;
 /** A WeChat code, once exchanged, can sign in within this time. */
 export const WECHAT_SESSION_MS = 5 * 60_000;
 
@@ -57,26 +62,29 @@ const sessions = new Map<string, WechatIdentity & { at: number }>();
 const spent = new Set<string>();
 /** Phones that WeChat vouched for, by open id. */
 const vouched = new Map<string, { phone: string; unionid: string; at: number }>();
-
-function lastIssued(phone: string): number {
-  for (let i = state.smsCodes.length - 1; i >= 0; i--) if (state.smsCodes[i].phone === phone) return state.smsCodes[i].time;
-  return 0;
-}
+/**
+ * WeChat accounts this server told at sign-in that they still need a phone,
+ * with when and to which client address: only they may bind one, once.
+ */
+const bindable = new Map<number, { at: number; address: string }>();
+onReset(() => bindable.clear());
 
 function sendCode(f: Fields) {
   const tel = str(f, 'tel').trim();
   const act = str(f, 'act').trim();
   if (!PHONE.test(tel)) return { code: 0, msg: '手机号格式不正确' };
   if (!ACTS.has(act)) return { code: 0, msg: '参数错误' };
-  if (Date.now() - lastIssued(tel) < RESEND_MS) return { code: 0, msg: '验证码发送过于频繁，请稍后再试' };
+  const now = Date.now();
+  const sent = state.smsCodes.filter((c) => c.phone === tel && now - c.time < 3600_000).map((c) => c.time);
+  if (sent.some((t) => now - t < RESEND_MS) || sent.length >= CODES_PER_HOUR) return { code: 0, msg: '验证码发送过于频繁，请稍后再试' };
   // The demo has no SMS gateway: issueSmsCode prints the code on the console.
   issueSmsCode(tel, act);
   return { code: 200, msg: '发送成功' };
 }
 
-/** True once for a right code of any of the purposes. */
-function codeAccepted(phone: string, code: string, acts: readonly string[]): boolean {
-  return acts.some((act) => useSmsCode(phone, act, code));
+/** '' for a right code of any of the purposes, else the refusal text. */
+function codeRefusal(phone: string, f: Fields, acts: readonly string[], req: FastifyRequest): string {
+  return smsCodeRefusal(phone, acts, str(f, 'code'), req.ip);
 }
 
 function accountByName(name: string): Member | undefined {
@@ -123,18 +131,18 @@ function memberByWechat(id: WechatIdentity): Member | undefined {
 }
 
 /** A WeChat account that has no phone yet: it signs in, but binding comes first. */
-function newWechatAccount(id: WechatIdentity, f: Fields): Member {
+async function newWechatAccount(id: WechatIdentity, f: Fields): Promise<Member> {
   const sharer = int(f, 'uid') > 0 ? findMember(int(f, 'uid')) : undefined;
   const nickname = nicknameOf(f) || '微信用户';
-  const m = createMember({
+  const m = await registerMember({
     nickname,
     unionid: id.unionid,
     openid: id.openid,
     username: '',
     invit_id: sharer?.id,
     invite_sid: sharer?.shop_id || undefined,
-    // Nobody knows this password: the account gets its own at phone binding.
-    password: randomBytes(18).toString('base64'),
+    // No password opens it: the account gets its own at phone binding.
+    password: '',
   });
   m.phone = '';
   m.avatar = avatarOf(f, pic.avatar(1 + (m.id % 16)));
@@ -143,15 +151,16 @@ function newWechatAccount(id: WechatIdentity, f: Fields): Member {
   return m;
 }
 
-function wechatSignIn(f: Fields, by: 'unionid' | 'openid') {
+async function wechatSignIn(f: Fields, by: 'unionid' | 'openid', req: FastifyRequest) {
   const id = identityOfSignInCode(str(f, 'code'));
   if (!id) return refuse('微信授权已失效，请重新登录');
   // The posted ids must be the ones WeChat gave for this code.
   if (str(f, 'openid') !== id.openid || (by === 'unionid' && str(f, 'unionid') !== '' && str(f, 'unionid') !== id.unionid)) {
     return refuse('微信授权信息不一致，请重新登录');
   }
-  const m = memberByWechat(by === 'unionid' ? id : { openid: id.openid, unionid: '' }) ?? newWechatAccount(id, f);
+  const m = memberByWechat(by === 'unionid' ? id : { openid: id.openid, unionid: '' }) ?? (await newWechatAccount(id, f));
   if (!m.openid) m.openid = id.openid;
+  if (m.username === '') bindable.set(m.id, { at: Date.now(), address: req.ip });
   return signedIn(m);
 }
 
@@ -182,25 +191,25 @@ export const accountRoutes: RouteModule = (app) => {
   post(app, '/api/login/getVerifs', sendCode);
   post(app, '/mobile_shop/user_port/getVerifs', sendCode);
 
-  post(app, '/api/shop_new/login', (f) => {
+  post(app, '/api/shop_new/login', async (f) => {
     const name = str(f, 'username').trim();
     if (!name) return refuse('请输入手机号');
     if (str(f, 'password') === '') return refuse('请输入密码');
     const m = accountByName(name);
     if (!m) return refuse('该账号不存在');
-    if (!passwordCheck(str(f, 'password'), m.passwordHash)) return refuse('密码错误');
-    return signedIn(m);
+    const why = await loginPasswordRefusal(m, str(f, 'password'));
+    return why ? refuse(why) : signedIn(m);
   });
 
-  post(app, '/api/shop_new/loginYzm', (f) => {
+  post(app, '/api/shop_new/loginYzm', (f, req) => {
     const phone = str(f, 'phone').trim();
     const m = accountByName(phone);
     if (!m) return refuse('该手机号未注册');
-    if (!codeAccepted(phone, str(f, 'code'), ['pc_login'])) return refuse('验证码错误');
-    return signedIn(m);
+    const why = codeRefusal(phone, f, ['pc_login'], req);
+    return why ? refuse(why) : signedIn(m);
   });
 
-  post(app, '/api/shop_new/register', (f) => {
+  post(app, '/api/shop_new/register', async (f, req) => {
     const phone = str(f, 'phone').trim();
     if (!PHONE.test(phone)) return { start: 0, msg: '手机号格式不正确' };
     if (findMemberByPhone(phone)) return { start: 0, msg: '该手机号已注册' };
@@ -208,8 +217,9 @@ export const accountRoutes: RouteModule = (app) => {
     const recomcode = str(f, 'recomcode').trim();
     const inviter = recomcode ? findMemberByCode(recomcode) : undefined;
     if (recomcode && !inviter) return { start: 0, msg: '邀请码不存在' };
-    if (!codeAccepted(phone, str(f, 'code'), ['pc_forget', 'pc_register'])) return { start: 0, msg: '验证码错误' };
-    const m = createMember({
+    const why = codeRefusal(phone, f, ['pc_forget', 'pc_register'], req);
+    if (why) return { start: 0, msg: why };
+    const m = await registerMember({
       phone,
       password: str(f, 'password'),
       nickname: nicknameOf(f) || undefined,
@@ -219,13 +229,15 @@ export const accountRoutes: RouteModule = (app) => {
     return { start: 1, msg: '注册成功', data: signInReply(m) };
   });
 
-  post(app, '/api/shop_new/forgetpass', (f) => {
+  post(app, '/api/shop_new/forgetpass', async (f, req) => {
     const phone = str(f, 'phone').trim();
     const m = accountByName(phone);
     if (!m) return { start: 0, msg: '该手机号未注册' };
     if (!PASSWORD_RULE.test(str(f, 'password'))) return { start: 0, msg: PASSWORD_RULE_TEXT };
-    if (!codeAccepted(phone, str(f, 'code'), ['pc_forget'])) return { start: 0, msg: '验证码错误' };
-    m.passwordHash = passwordHash(str(f, 'password'));
+    const why = codeRefusal(phone, f, ['pc_forget'], req);
+    if (why) return { start: 0, msg: why };
+    m.passwordHash = await passwordHash(str(f, 'password'));
+    releaseLoginLock(m);
     return { start: 1, msg: '密码修改成功' };
   });
 
@@ -236,14 +248,18 @@ export const accountRoutes: RouteModule = (app) => {
     return wrapped ? { code: 1, msg: 'ok', data: id } : id;
   });
 
-  post(app, '/api/shop_new/getinfoByunionid', (f) => wechatSignIn(f, 'unionid'));
+  post(app, '/api/shop_new/getinfoByunionid', (f, req) => wechatSignIn(f, 'unionid', req));
 
-  post(app, '/api/shop_new/getinfoByopenid', (f) => (str(f, 'member_id') !== '' ? bindWechat(f) : wechatSignIn(f, 'openid')));
+  post(app, '/api/shop_new/getinfoByopenid', (f, req) => (str(f, 'member_id') !== '' ? bindWechat(f) : wechatSignIn(f, 'openid', req)));
 
-  post(app, '/api/shop_new/updateByWX', (f) => {
+  // The form names the account and carries no proof of the WeChat sign-in:
+  // only an account this server has just sent here, from the same address, binds.
+  post(app, '/api/shop_new/updateByWX', async (f, req) => {
     const m = findMember(int(f, 'uid'));
     if (!m) return refuse('账号不存在');
     if (m.username !== '') return refuse('该账号已绑定手机号');
+    const pending = bindable.get(m.id);
+    if (!pending || Date.now() - pending.at > BIND_WINDOW_MS || pending.address !== req.ip) return refuse('绑定已失效，请重新微信登录');
     const phone = str(f, 'username').trim();
     if (!PHONE.test(phone)) return refuse('手机号格式不正确');
     const holder = findMemberByPhone(phone);
@@ -252,10 +268,16 @@ export const accountRoutes: RouteModule = (app) => {
     const recomcode = str(f, 'recomcode').trim();
     const inviter = recomcode ? findMemberByCode(recomcode) : undefined;
     if (recomcode && (!inviter || inviter.id === m.id)) return refuse('邀请码不存在');
-    if (!codeAccepted(phone, str(f, 'code'), ['pc_login'])) return refuse('验证码错误');
+    const why = codeRefusal(phone, f, ['pc_login'], req);
+    if (why) return refuse(why);
+    const hash = await passwordHash(str(f, 'password'));
+    // Another request may have taken the phone or bound the account while the hash was made.
+    if (m.username !== '' || !bindable.has(m.id)) return refuse('该账号已绑定手机号');
+    if (findMemberByPhone(phone)) return refuse('该手机号已被其他账号绑定');
+    bindable.delete(m.id);
     m.phone = phone;
     m.username = phone;
-    m.passwordHash = passwordHash(str(f, 'password'));
+    m.passwordHash = hash;
     if (inviter && !m.invit_id) {
       m.invit_id = inviter.id;
       m.invite_sid = inviter.shop_id;
@@ -280,7 +302,7 @@ export const accountRoutes: RouteModule = (app) => {
     return id ? { code: 200, msg: 'ok', data: id } : { code: 0, msg: 'invalid code' };
   });
 
-  post(app, '/api/index_new/loginByPhone', (f) => {
+  post(app, '/api/index_new/loginByPhone', async (f) => {
     const phone = str(f, 'phone').trim();
     const openid = str(f, 'openid');
     const v = vouched.get(openid);
@@ -290,9 +312,9 @@ export const accountRoutes: RouteModule = (app) => {
     if (!m) {
       const id = { openid, unionid: v.unionid };
       const wechatTaken = memberByWechat(id);
-      m = createMember({
+      m = await registerMember({
         phone,
-        password: randomBytes(18).toString('base64'),
+        password: '',
         nickname: `微信用户${phone.slice(-4)}`,
         unionid: wechatTaken ? '' : id.unionid,
         openid: wechatTaken ? '' : openid,

@@ -1,10 +1,11 @@
-import { describe, it, expect, beforeEach, afterAll } from 'vitest';
+import { describe, it, expect, beforeEach, afterAll, afterEach, vi } from 'vitest';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { payRoutes, findOrderByNumber } from './pay.ts';
 import { useDemoContext } from '../kit.ts';
 import { createMember, findMember, resetState } from '../state.ts';
 import type { Member } from '../model.ts';
+import { PASSWORD_LOCK_MS } from '../guards.ts';
 
 const app = Fastify();
 useDemoContext(app, true);
@@ -85,6 +86,34 @@ describe('tea-ticket payment', () => {
     const oid = await order(buyer, 100);
     findOrderByNumber(oid)!.status = 5;
     expect((await teaPay(buyer, oid, '135790')).body).toEqual({ code: 0, msg: '订单已关闭，请重新下单' });
+  });
+});
+
+describe('pay password guessing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('locks the pay password after 5 wrong tries in a row, and opens it after the lock time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const oid = await order(buyer, 1000);
+    const locked = (min: number) => ({ code: 0, msg: `支付密码错误次数过多，已锁定，请${min}分钟后再试` });
+    for (let i = 0; i < 4; i++) expect((await teaPay(buyer, oid, `00000${i}`)).body).toEqual({ code: 0, msg: '支付密码错误' });
+    expect((await teaPay(buyer, oid, '000004')).body).toEqual(locked(15));
+    expect((await teaPay(buyer, oid, '135790')).body).toEqual(locked(15));
+    expect(findMember(buyer.id)?.balanceFen).toBe(10000);
+    vi.setSystemTime(start + PASSWORD_LOCK_MS - 1000);
+    expect((await teaPay(buyer, oid, '135790')).body).toEqual(locked(1));
+    vi.setSystemTime(start + PASSWORD_LOCK_MS + 1000);
+    expect((await teaPay(buyer, oid, '135790')).body).toEqual({ code: 1, msg: '支付成功' });
+  });
+
+  it('resets the count on a success', async () => {
+    const a = await order(buyer, 100);
+    const b = await order(buyer, 100);
+    for (let i = 0; i < 4; i++) await teaPay(buyer, a, '000000');
+    expect((await teaPay(buyer, a, '135790')).body.code).toBe(1);
+    for (let i = 0; i < 4; i++) expect((await teaPay(buyer, b, '000000')).body.msg).toBe('支付密码错误');
+    expect((await teaPay(buyer, b, '135790')).body.code).toBe(1);
   });
 });
 

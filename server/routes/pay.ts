@@ -18,8 +18,9 @@
 
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Member, Order, PayTrade, RechargeOrder } from '../model.ts';
-import { dateText, fenText, int, parseFen, passwordCheck, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
+import { dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
 import { findGoods, findMember, nextId, state } from '../state.ts';
+import { payPasswordRefusal } from '../guards.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -200,7 +201,7 @@ function alipayGateway(f: Fields) {
 // ---------------------------------------------------------------------------
 // Tea tickets
 
-function teaTicketPay(f: Fields) {
+async function teaTicketPay(f: Fields) {
   const member: Member | undefined = findMember(int(f, 'member_id'));
   if (!member) return refuse('用户不存在，请重新登录');
   if (int(f, 'status', -1) !== 8) return refuse('参数错误');
@@ -211,8 +212,9 @@ function teaTicketPay(f: Fields) {
   const p: Payable = { kind: 'goods', order };
   if (isClosed(p)) return refuse('订单已关闭，请重新下单');
   if (!member.paypassHash) return refuse('您还未设置支付密码');
-  const paypass = str(f, 'paypass');
-  if (!/^\d{6}$/.test(paypass) || !passwordCheck(paypass, member.paypassHash)) return refuse('支付密码错误');
+  const why = await payPasswordRefusal(member, str(f, 'paypass'));
+  if (why) return refuse(why);
+  if (isClosed(p)) return refuse('订单已关闭，请重新下单');
   // A repeat of a payment that went through (a retry, a second tap) charges nothing.
   if (isPaid(p)) return { code: 1, msg: '订单已支付' };
   if (member.balanceFen < order.payFen) return refuse('茶票余额不足');

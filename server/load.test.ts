@@ -1,0 +1,41 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { createMember } from './state.ts';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent' });
+  await app.ready();
+});
+afterAll(() => app.close());
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST' as const,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
+
+describe('under a burst of password guesses', () => {
+  it('16 parallel wrong logins leave a cheap request under 50 ms', async () => {
+    const members = Array.from({ length: 16 }, () => createMember({ password: 'right2026' }));
+    let done = 0;
+    const logins = members.map((m) =>
+      app.inject({ url: '/api/shop_new/login', ...form({ username: m.phone, password: 'wrong2026' }) }).then((r) => {
+        done += 1;
+        return r.json();
+      }),
+    );
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const r = await app.inject({ url: '/api/index_new/getappios', ...form({ shop_id: '1' }) });
+      times.push(performance.now() - t0);
+      expect(r.json()).toEqual({ code: 200, ios: false });
+    }
+    // The cheap requests were answered while the guesses were still being checked.
+    expect(done).toBeLessThan(16);
+    expect(Math.max(...times)).toBeLessThan(50);
+    expect((await Promise.all(logins)).map((r) => r.data)).toEqual(Array(16).fill('密码错误'));
+  });
+});
