@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from './app.ts';
+import { buildServer, UPLOAD_LIMIT_BYTES } from './app.ts';
 import { post, raw, status, str } from './kit.ts';
 import { Canvas, pngSize } from './png.ts';
 import { registerPoster } from './pictures.ts';
@@ -151,8 +151,8 @@ describe('demo server in test mode', () => {
     expect(state.uploads.size).toBe(0);
   });
 
-  it('refuses an upload over 10 MB', async () => {
-    const big = Buffer.alloc(10 * 1024 * 1024 + 10, 0);
+  it('refuses an upload over 104857600 bytes', async () => {
+    const big = Buffer.alloc(UPLOAD_LIMIT_BYTES + 10, 0);
     big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const body = multipart([{ name: 'file', filename: 'big.png', type: 'image/png', data: big }]);
     const r = await app.inject({ method: 'POST', url: '/api/index/uploadimg', ...body });

@@ -22,7 +22,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** The review video may be as large as this (100 MiB); pictures are far smaller. */
+export const UPLOAD_LIMIT_BYTES = 104857600;
 
 /** True when the app has been built into the directory. */
 export function distReady(distDir: string): boolean {

@@ -257,6 +257,40 @@ export interface OrderLine {
   number: number;
   priceFen: number;
   evaluated: boolean;
+  /** Specification lines of a line sold as several specifications (shown instead of the line). */
+  attached?: { spec: string; number: number; priceFen: number }[];
+}
+
+/** A buyer's after-sale application. */
+export interface AfterSale {
+  id: number;
+  /** 1 refund only, 2 return and refund. */
+  type: 1 | 2;
+  cause: string;
+  priceFen: number;
+  explain: string;
+  pics: string[];
+  /** 0 awaiting review, 1 awaiting the returned goods, 2 goods on the way back, 3 awaiting refund, 4 refunded, 5 closed, 6 rejected. */
+  status: number;
+  /** Rejection reason. */
+  message: string;
+  refundtime: string;
+  /** Indexes of the order lines it covers. */
+  lines: number[];
+  express_id: string;
+  express_order: string;
+  /** The order's status before the application. */
+  old_status: number;
+}
+
+export interface Feedback {
+  id: number;
+  member_id: number;
+  type: number;
+  content: string;
+  phone: string;
+  imgpath: string;
+  create_time: string;
 }
 
 export interface Order {
@@ -279,6 +313,23 @@ export interface Order {
   express_number: string;
   create_time: string;
   pay_time: string;
+  /** Member card and coupon used, with their amounts (part of `discountFen`). */
+  card_id?: string;
+  cardFen?: number;
+  coupon_id?: string;
+  couponFen?: number;
+  /** 2 = points order; `points` is then its price. */
+  order_type?: number;
+  points?: number;
+  /** Deposit paid instead of the whole amount; 0 or absent when none. */
+  depositFen?: number;
+  /** Commission the buyer's shop earns on the order. */
+  commissionFen?: number;
+  /** WeChat payment number. */
+  wx_no?: string;
+  refund?: AfterSale;
+  /** 1 once the application waits for the returned goods. */
+  refund_status?: number;
 }
 
 export interface Coupon {

@@ -19,6 +19,7 @@ import type {
   Coupon,
   Evaluation,
   Favourite,
+  Feedback,
   Goods,
   Headline,
   Member,
@@ -46,6 +47,7 @@ import { seedRegions } from './fixtures/regions.ts';
 import { seedEvaluations } from './fixtures/reviews.ts';
 import { PLATFORM_SHOP_ID, seedShops } from './fixtures/shops.ts';
 import { pic } from './fixtures/paths.ts';
+import { seedOrderHistory } from './fixtures/orderHistory.ts';
 
 export { PLATFORM_SHOP_ID };
 
@@ -64,7 +66,9 @@ export type Counter =
   | 'visit'
   | 'browse'
   | 'upload'
-  | 'poster';
+  | 'poster'
+  | 'feedback'
+  | 'refund';
 
 export interface State {
   tabs: Tab[];
@@ -91,6 +95,7 @@ export interface State {
   browse: BrowseLog[];
   uploads: Map<number, Upload>;
   posters: Map<number, Poster>;
+  feedbacks: Feedback[];
   /** The last id handed out per table; nextId() counts on from here. */
   next: Record<Counter, number>;
 }
@@ -111,6 +116,11 @@ function seedHash(key: string, plain: string): string {
   return h;
 }
 
+/** A 19-digit order number for a seeded order: its time to the second and its id. */
+export function seedOrderNumber(at: number, id: number): string {
+  return `${dateText(at).replace(/\D/g, '')}${String(id).padStart(5, '0')}`;
+}
+
 /** A fresh world seeded from the fixtures. */
 export function createState(): State {
   const goods = seedGoods();
@@ -124,6 +134,13 @@ export function createState(): State {
   const addresses = seedAddresses();
   const coupons = seedCoupons();
   const cards = seedMemberCards();
+  let orderSeq = 0;
+  let refundSeq = 0;
+  const orders = seedOrderHistory(1, goods, addresses.find((a) => a.member_id === 1 && a.status === 1) ?? null, {
+    order: () => ++orderSeq,
+    refund: () => ++refundSeq,
+    number: seedOrderNumber,
+  });
   return {
     tabs: TABS.map((t) => ({ ...t })),
     brands: BRANDS.map((b) => ({ ...b })),
@@ -137,7 +154,7 @@ export function createState(): State {
     carts: [],
     favourites: [],
     addresses: byId(addresses),
-    orders: new Map(),
+    orders: byId(orders),
     recharges: [],
     payTrades: [],
     coupons: byId(coupons),
@@ -149,6 +166,7 @@ export function createState(): State {
     browse: [],
     uploads: new Map(),
     posters: new Map(),
+    feedbacks: [],
     next: {
       member: maxId(members),
       shop: maxId(shops),
@@ -157,7 +175,7 @@ export function createState(): State {
       cart: 0,
       favourite: 0,
       address: maxId(addresses),
-      order: 0,
+      order: orderSeq,
       coupon: maxId(coupons),
       memberCoupon: 0,
       memberCard: maxId(cards),
@@ -165,6 +183,8 @@ export function createState(): State {
       browse: 0,
       upload: 0,
       poster: 0,
+      feedback: 0,
+      refund: refundSeq,
     },
   };
 }

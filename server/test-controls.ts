@@ -5,6 +5,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
+import { registerOrderTestControls } from './routes/my-orders.ts';
 import { dumpTable, lastSmsCode, MemberExists, publicMember, resetState, registerMember, tableNames, type NewMember } from './state.ts';
 
 type Json = Record<string, unknown>;
@@ -38,6 +39,7 @@ function memberInput(body: Json): NewMember {
 
 export function registerTestControls(app: FastifyInstance): void {
   const { recorder } = app.demo;
+  registerOrderTestControls(app);
 
   app.get<{ Querystring: { path?: string } }>('/__test/requests', (req) => recorder.list(req.query.path || undefined));
 

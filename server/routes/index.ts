@@ -16,6 +16,8 @@ import { accountRoutes } from './account.ts';
 import { goodsRoutes } from './goods.ts';
 import { purchaseRoutes } from './purchase.ts';
 import { storefrontRoutes } from './storefront.ts';
+import { myOrderRoutes } from './my-orders.ts';
+import { feedbackRoutes } from './feedback.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -30,4 +32,6 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   purchaseRoutes,
   storefrontRoutes,
+  myOrderRoutes,
+  feedbackRoutes,
 ];

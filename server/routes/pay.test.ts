@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterAll, afterEach, vi } from 'vites
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { payRoutes, findOrderByNumber } from './pay.ts';
+import { myOrderRoutes } from './my-orders.ts';
 import { useDemoContext } from '../kit.ts';
 import { createMember, findMember, resetState } from '../state.ts';
 import type { Member } from '../model.ts';
@@ -11,6 +12,7 @@ const app = Fastify();
 useDemoContext(app, true);
 await app.register(formbody);
 payRoutes(app);
+myOrderRoutes(app);
 await app.ready();
 afterAll(() => app.close());
 

@@ -224,29 +224,6 @@ async function teaTicketPay(f: Fields) {
 }
 
 // ---------------------------------------------------------------------------
-// Order status change
-
-/**
- * `/api/index_new/updateorder` as the pay page posts it when the hold runs
- * out: {shop_id, order (the order number), member_id, status 5}. Only the
- * member's own unpaid order closes; a paid order stays paid, and closing a
- * closed order again changes nothing. The other status changes of this
- * endpoint (receipt, cancelling from the order list) are added here when
- * the order list is built.
- */
-function orderStatusChange(f: Fields) {
-  const member = findMember(int(f, 'member_id'));
-  if (!member) return refuse('用户不存在，请重新登录');
-  if (int(f, 'status', -1) !== 5) return refuse('参数错误');
-  const order = findOrderByNumber(str(f, 'order'));
-  if (!order || order.member_id !== member.id) return refuse('订单不存在');
-  if (order.status === 5) return { code: 1, msg: '订单已取消' };
-  if (order.status !== 0) return refuse('订单已支付，无法取消');
-  order.status = 5;
-  return { code: 1, msg: '订单已取消' };
-}
-
-// ---------------------------------------------------------------------------
 // Recharge orders
 
 function addRecharge(f: Fields) {
@@ -319,7 +296,6 @@ const WAY: Record<PayTrade['provider'], Way> = { wxpay: '微信支付', alipay: 
 
 export const payRoutes: RouteModule = (app) => {
   post(app, '/api/shop_new/updateorder', teaTicketPay);
-  post(app, '/api/index_new/updateorder', orderStatusChange);
 
   post(app, '/mobile_shop/h5cv/wxpayapp', wechatGateway);
   post(app, '/mobile/H5/wxPayAPP', wechatGateway);
