@@ -9,6 +9,9 @@
 
 import { post } from '@/app/shop/request';
 import { CodePositive, msgOf, Unchecked } from '@/app/shop/replyCheck';
+import * as uc from '@/app/shop/userContext';
+import { navigateTo } from '@/platform/router';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
 export const COURIER_LIST = '/api/index_new/getexpressList';
 export const RETURN_SHIPMENT = '/api/index/update_returnmoney';
@@ -43,6 +46,14 @@ export function shipmentRefusal(courierIndex: number, couriers: readonly Express
 
 /** Sends the returned goods' shipment; rejects on a transport failure. */
 export async function sendReturnShipment(refundId: string, courier: ExpressCompany, typed: string): Promise<{ ok: boolean; msg: string }> {
-  const r = await post(RETURN_SHIPMENT, { express_order: waybillOf(typed), express_id: courier.id, refund_id: refundId });
+  const r = await post(RETURN_SHIPMENT, { express_order: waybillOf(typed), express_id: courier.id, refund_id: refundId, member_id: uc.uid() });
   return { ok: CodePositive(r.data), msg: msgOf(r.data) };
+}
+
+export const LOGISTICS_PAGE = '/mobile_shop/member_order/refund_details_new.html';
+
+/** The shop server's logistics page of an order, opened in the web view. */
+export function openLogistics(orderId: string | number): Promise<boolean> {
+  uc.set(uc.K.webUrl, `${LOGISTICS_PAGE}?shop_id=1&type=app&order_id=${encodeURIComponent(String(orderId))}`);
+  return navigateTo(WEBVIEW_PAGE);
 }

@@ -22,9 +22,9 @@ afterEach(() => setHttpClient(createHttpClient()));
 
 describe('the order-status change', () => {
   it.each([
-    ['confirm receipt', () => confirmReceipt(11), { shop_id: '3', oid: '11', status: '3' }],
-    ['cancel', () => cancelOrder('11'), { oid: '11', status: '5' }],
-    ['close by the shop owner', () => closeOrder(11, '缺货'), { shop_id: '3', order_id: '11', oid: '11', reason: '缺货', status: '5' }],
+    ['confirm receipt', () => confirmReceipt(11), { shop_id: '3', oid: '11', status: '3', member_id: '7' }],
+    ['cancel', () => cancelOrder('11'), { oid: '11', status: '5', member_id: '7' }],
+    ['close by the shop owner', () => closeOrder(11, '缺货'), { shop_id: '3', order_id: '11', oid: '11', reason: '缺货', status: '5', member_id: '7' }],
     ['end of the hold', () => holdTimeout('NO1'), { shop_id: '3', order: 'NO1', member_id: '7', status: '5' }],
   ])('%s sends its own form', async (_, call, form) => {
     replying({ code: 1 });
@@ -71,10 +71,10 @@ describe('couriers and the return shipment', () => {
     [0, ' 123 ', ''],
   ])('courier %j with waybill %j: %j', (index, waybill, want) => expect(shipmentRefusal(index, couriers, waybill)).toBe(want));
 
-  it('sends the waybill number trimmed, without a shop id', async () => {
+  it('sends the waybill number trimmed, with the member and without a shop id', async () => {
     replying({ code: 0, msg: '售后单不存在' });
     expect(await sendReturnShipment('5', couriers[0], ' 123 ')).toEqual({ ok: false, msg: '售后单不存在' });
     expect(sent[0].url).toMatch(/\/api\/index\/update_returnmoney$/);
-    expect(sent[0].form).toEqual({ express_order: '123', express_id: '4', refund_id: '5' });
+    expect(sent[0].form).toEqual({ express_order: '123', express_id: '4', refund_id: '5', member_id: '7' });
   });
 });
