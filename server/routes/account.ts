@@ -48,7 +48,7 @@ export const WECHAT_SESSION_MS = 5 * 60_000;
 const ACTS = new Set(['pc_login', 'pc_forget', 'pc_register']);
 const PHONE = /^1[3-9]\d{9}$/;
 /** The rule of the registration hint: 6 to 16 characters with digits and letters. */
-const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z]).{6,16}$/;
+export const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z]).{6,16}$/;
 export const PASSWORD_RULE_TEXT = '密码长度须为6-16个字符，且包含数字和字母';
 
 interface WechatIdentity {

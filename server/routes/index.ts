@@ -18,6 +18,7 @@ import { purchaseRoutes } from './purchase.ts';
 import { storefrontRoutes } from './storefront.ts';
 import { myOrderRoutes } from './my-orders.ts';
 import { feedbackRoutes } from './feedback.ts';
+import { profileRoutes } from './profile.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   storefrontRoutes,
   myOrderRoutes,
   feedbackRoutes,
+  profileRoutes,
 ];

@@ -20,6 +20,7 @@ import { installDemoWechat } from '@/app/account/wechatSignIn';
 import { installDemoLocation } from '@/app/demo/demoLocation';
 import { installDemoSharing } from '@/app/demo/demoSharing';
 import { installDemoMap } from '@/app/demo/demoMap';
+import { installDemoIm } from '@/app/demo/demoIm';
 import Frame from '@/app/frame/Frame.vue';
 
 function whenIdle(fn: () => void): void {
@@ -77,6 +78,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   installDemoLocation();
   installDemoSharing();
   installDemoMap();
+  installDemoIm();
 
   window.addEventListener(
     'scroll',
