@@ -102,7 +102,7 @@ describe('passwords', () => {
     expect(r).toEqual({ start: 1, msg: '支付密码设置成功' });
     const hash = findMember(m.id)!.paypassHash;
     expect(hash).not.toContain('246810');
-    expect(passwordCheck('246810', hash)).toBe(true);
+    expect(await passwordCheck('246810', hash)).toBe(true);
   });
 });
 

@@ -25,8 +25,10 @@
  */
 
 import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { int, originOf, passwordHash, post, str, type Fields, type RouteModule } from '../kit.ts';
-import { findMember, findMemberByCode, findMemberByPhone, findShop, state, useSmsCode } from '../state.ts';
+import { findMember, findMemberByCode, findMemberByPhone, findShop, state } from '../state.ts';
+import { releaseLoginLock, smsCodeRefusal } from '../guards.ts';
 import { registerPoster } from '../pictures.ts';
 import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from './account.ts';
 import type { Member } from '../model.ts';
@@ -80,7 +82,7 @@ function uploadOf(address: string) {
   return u && u.ext === m![2] ? u : undefined;
 }
 
-function setPassword(f: Fields, kind: 'login' | 'pay') {
+async function setPassword(f: Fields, req: FastifyRequest, kind: 'login' | 'pay') {
   const m = memberBy(f, 'member_id');
   if (!m) return { start: 0, msg: '请先登录' };
   const phone = str(f, 'phone').trim();
@@ -88,14 +90,19 @@ function setPassword(f: Fields, kind: 'login' | 'pay') {
   const password = str(f, 'password');
   if (kind === 'pay' && !PAY_PASSWORD.test(password)) return { start: 0, msg: '支付密码须为6位数字' };
   if (kind === 'login' && !PASSWORD_RULE.test(password)) return { start: 0, msg: PASSWORD_RULE_TEXT };
-  if (!useSmsCode(phone, 'pc_forget', str(f, 'code'))) return { start: 0, msg: '验证码错误' };
-  if (kind === 'pay') m.paypassHash = passwordHash(password);
-  else m.passwordHash = passwordHash(password);
+  const why = smsCodeRefusal(phone, ['pc_forget'], str(f, 'code'), req.ip);
+  if (why) return { start: 0, msg: why };
+  const hash = await passwordHash(password);
+  if (kind === 'pay') m.paypassHash = hash;
+  else {
+    m.passwordHash = hash;
+    releaseLoginLock(m);
+  }
   return { start: 1, msg: kind === 'pay' ? '支付密码设置成功' : '登录密码修改成功' };
 }
 
 export const profileRoutes: RouteModule = (app) => {
-  post(app, '/api/index_new/edit_phone', (f) => {
+  post(app, '/api/index_new/edit_phone', (f, req) => {
     const m = memberBy(f, 'userid');
     if (!m) return NOT_SIGNED_IN;
     const phone = str(f, 'phone').trim();
@@ -103,7 +110,8 @@ export const profileRoutes: RouteModule = (app) => {
     if (phone === m.phone) return refused('请修改手机号');
     const owner = findMemberByPhone(phone);
     if (owner && owner.id !== m.id) return refused('该手机号已被其他账号绑定');
-    if (!useSmsCode(phone, 'pc_forget', str(f, 'code'))) return refused('验证码错误');
+    const why = smsCodeRefusal(phone, ['pc_forget'], str(f, 'code'), req.ip);
+    if (why) return refused(why);
     // The account name follows the phone when it was the phone.
     if (m.username === m.phone) m.username = phone;
     m.phone = phone;
@@ -147,8 +155,8 @@ export const profileRoutes: RouteModule = (app) => {
     return done('修改成功');
   });
 
-  post(app, '/api/index_new/setloginpass', (f) => setPassword(f, 'login'));
-  post(app, '/api/index_new/setpaypass', (f) => setPassword(f, 'pay'));
+  post(app, '/api/index_new/setloginpass', (f, req) => setPassword(f, req, 'login'));
+  post(app, '/api/index_new/setpaypass', (f, req) => setPassword(f, req, 'pay'));
 
   post(app, '/api/index_new/edit_invitecode', (f) => {
     const m = memberBy(f, 'userid');
@@ -166,7 +174,7 @@ export const profileRoutes: RouteModule = (app) => {
 
   post(app, '/api/shop_new/signout_clientid', () => 1);
 
-  post(app, '/api/shop_new/logoff', (f) => {
+  post(app, '/api/shop_new/logoff', async (f) => {
     const m = memberBy(f, 'member_id');
     if (!m) return 0;
     // Nothing leads back to the account: no name, phone, WeChat link or known password.
@@ -174,7 +182,7 @@ export const profileRoutes: RouteModule = (app) => {
     m.phone = '';
     m.unionid = '';
     m.openid = '';
-    m.passwordHash = passwordHash(randomBytes(18).toString('base64'));
+    m.passwordHash = await passwordHash(randomBytes(18).toString('base64'));
     m.paypassHash = '';
     return 1;
   });
