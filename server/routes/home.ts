@@ -87,7 +87,7 @@ function grid(fields: Record<string, string>) {
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const ICONS: Record<string, string> = {
+export const ICONS: Record<string, string> = {
   'sold_out.svg': svg(
     '<circle cx="60" cy="60" r="56" fill="rgba(40,40,40,.72)"/><circle cx="60" cy="60" r="48" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="6 4"/>' +
       '<text x="60" y="70" font-size="28" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">已售罄</text>',

@@ -7,6 +7,7 @@
  *   POST /api/index_new/getshopGoods  the same
  *   POST /api/index/getAgentgoods     {}                             -> [goods tile]
  *   POST /api/shop_new/getcomment     {shop_id, goods_id, page}      -> [review], 10 a page, pages from 0
+ *   GET  /static/img/give.png, /static/img/vote.png                  the gift and tea-ticket marks of a tile (drawn as SVG)
  *
  * Shop 0 is the brand's direct shop: the platform shop's record over the
  * goods of every company shop. A company shop shows its own goods; a
@@ -22,6 +23,7 @@ import { PLATFORM_SHOP_ID } from '../fixtures/shops.ts';
 import { RECOMMEND_TAB, TABS } from '../fixtures/catalogue.ts';
 import { distanceText } from './purchase.ts';
 import { reviewRecord } from './goods.ts';
+import { ICONS } from './home.ts';
 
 export const STOREFRONT_PAGE = 6;
 export const COMMENT_PAGE = 10;
@@ -105,4 +107,10 @@ export const storefrontRoutes: RouteModule = (app: FastifyInstance) => {
   }
   post(app, '/api/index/getAgentgoods', agentGoods);
   post(app, '/api/shop_new/getcomment', comments);
+  for (const [path, icon] of [
+    ['/static/img/give.png', 'gift.svg'],
+    ['/static/img/vote.png', 'ticket.svg'],
+  ]) {
+    app.get(path, (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(ICONS[icon]));
+  }
 };

@@ -57,9 +57,14 @@ export function rpxToPx(n: number): number {
 
 /** Opens the phone's dialler; a browser hands `tel:` to the system. */
 export function makePhoneCall(phoneNumber: string): void {
+  const address = telAddress(phoneNumber);
+  if (address) window.location.href = address;
+}
+
+/** The `tel:` address of a number as written: only digits, "+" and "-" are kept; '' when none is left. */
+export function telAddress(phoneNumber: string): string {
   const digits = String(phoneNumber).replace(/[^0-9+\-]/g, '');
-  if (!digits) return;
-  window.location.href = `tel:${digits}`;
+  return digits ? `tel:${digits}` : '';
 }
 
 /** The drawn height of an element found by its id (0 when absent). */

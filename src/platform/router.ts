@@ -13,6 +13,7 @@ import { defineComponent, h, markRaw, nextTick, onMounted, provide, shallowRef, 
 import { PageStack, type HookEvent, type PageRecord, type StackResult } from './stack';
 import { PAGE_KEY, PageContext } from './page';
 import { splitUrl, type RouteOptions } from './query';
+import { arrivedAtEnd, type ReachState } from './reach';
 
 export interface RouterConfig {
   /** Whether the path names a page of the app. */
@@ -55,7 +56,7 @@ export class Router {
    * Reach-bottom state of each page: its last scroll position, and the content
    * height at which it last reached the end (unset while away from the end).
    */
-  private reach = new Map<number, { lastTop: number; reachedAt?: number }>();
+  private reach = new Map<number, ReachState>();
   /** Bumped on every change so the renderer re-renders. */
   readonly version = shallowRef(0);
 
@@ -260,13 +261,7 @@ export class Router {
     if (live && typeof window !== 'undefined') live.ctx.scrollTop = window.scrollY;
   }
 
-  /**
-   * Feeds the window's scroll: page scroll always, reach bottom once per
-   * arrival at the end. An arrival is a scroll down into the end: a position
-   * put back on return, or one the browser pulls up when the content gets
-   * shorter, is none. Once the content has grown (the next page is in), the
-   * next scroll down into the new end is an arrival, even in one jump.
-   */
+  /** Feeds the window's scroll: page scroll always, reach bottom once per arrival at the end (`arrivedAtEnd`). */
   onWindowScroll(scrollTop: number, viewport: number, contentHeight: number, threshold = 50): void {
     const top = this.topPage();
     if (!top) return;
@@ -274,15 +269,7 @@ export class Router {
     const id = top.record.id;
     const r = this.reach.get(id) ?? { lastTop: 0 };
     this.reach.set(id, r);
-    const down = scrollTop > r.lastTop;
-    r.lastTop = scrollTop;
-    const atBottom = scrollTop > 0 && scrollTop + viewport >= contentHeight - threshold;
-    if (!atBottom) {
-      r.reachedAt = undefined;
-    } else if (down && (r.reachedAt === undefined || contentHeight > r.reachedAt)) {
-      r.reachedAt = contentHeight;
-      top.ctx.run('reachBottom');
-    }
+    if (arrivedAtEnd(r, scrollTop, viewport, contentHeight, threshold)) top.ctx.run('reachBottom');
   }
 
   /** Forwards a tab-item tap to the tab page that owns it. */
