@@ -166,6 +166,41 @@ export interface Headline {
   create_time: string;
 }
 
+/** A platform announcement of the notice list. */
+export interface Notice {
+  id: number;
+  title: string;
+  /** Short introduction shown in the list. */
+  desc: string;
+  /** Picture address; '' = none. */
+  img: string;
+  /** Rich text as the shop's editor writes it (the app sanitises it). */
+  content: string;
+  created_at: string;
+}
+
+/** A message to one member, or to every member when `member_id` is 0. */
+export interface MemberMessage {
+  id: number;
+  member_id: number;
+  title: string;
+  /** Plain text in the list; the detail shows it as rich text. */
+  content: string;
+  sendtime: string;
+}
+
+/** A money withdrawal asked for on the withdrawal form; held until paid out. */
+export interface Withdrawal {
+  id: number;
+  member_id: number;
+  /** 0 Alipay, 1 bank card. */
+  type: number;
+  account: string;
+  amountFen: number;
+  create_time: string;
+  status: 'pending';
+}
+
 export interface Member {
   id: number;
   phone: string;

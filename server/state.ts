@@ -25,6 +25,8 @@ import type {
   Member,
   MemberCard,
   MemberCoupon,
+  MemberMessage,
+  Notice,
   Order,
   PayTrade,
   Poster,
@@ -37,10 +39,12 @@ import type {
   Tab,
   Upload,
   VisitRecord,
+  Withdrawal,
 } from './model.ts';
 import { dateText, fenText, passwordHash, passwordHashSync, toFen } from './kit.ts';
 import { BRANDS, RECOMMEND_TAB, TABS, seedGoods } from './fixtures/catalogue.ts';
 import { seedBanners, seedHeadlines } from './fixtures/home.ts';
+import { seedMessages, seedNotices } from './fixtures/notices.ts';
 import { MEMBER_SEEDS, seedAddresses, seedMemberCards } from './fixtures/members.ts';
 import { seedCoupons } from './fixtures/offers.ts';
 import { seedRegions } from './fixtures/regions.ts';
@@ -68,7 +72,8 @@ export type Counter =
   | 'upload'
   | 'poster'
   | 'feedback'
-  | 'refund';
+  | 'refund'
+  | 'withdrawal';
 
 export interface State {
   tabs: Tab[];
@@ -96,6 +101,11 @@ export interface State {
   uploads: Map<number, Upload>;
   posters: Map<number, Poster>;
   feedbacks: Feedback[];
+  notices: Notice[];
+  messages: MemberMessage[];
+  /** "member id:message id" of the messages a member has opened. */
+  messagesRead: string[];
+  withdrawals: Withdrawal[];
   /** The last id handed out per table; nextId() counts on from here. */
   next: Record<Counter, number>;
 }
@@ -167,6 +177,10 @@ export function createState(): State {
     uploads: new Map(),
     posters: new Map(),
     feedbacks: [],
+    notices: seedNotices(),
+    messages: seedMessages(),
+    messagesRead: [],
+    withdrawals: [],
     next: {
       member: maxId(members),
       shop: maxId(shops),
@@ -185,6 +199,7 @@ export function createState(): State {
       poster: 0,
       feedback: 0,
       refund: refundSeq,
+      withdrawal: 0,
     },
   };
 }

@@ -19,6 +19,8 @@ import { storefrontRoutes } from './storefront.ts';
 import { myOrderRoutes } from './my-orders.ts';
 import { feedbackRoutes } from './feedback.ts';
 import { profileRoutes } from './profile.ts';
+import { noticeRoutes } from './notices.ts';
+import { withdrawRoutes } from './withdraw.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -36,4 +38,6 @@ export const routeModules: RouteModule[] = [
   myOrderRoutes,
   feedbackRoutes,
   profileRoutes,
+  noticeRoutes,
+  withdrawRoutes,
 ];

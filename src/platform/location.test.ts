@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { browserLocation } from './location';
+import { browserLocation, demoLocation, DEMO_POINT } from './location';
 
 function geo(answer: (ok: PositionCallback, err: PositionErrorCallback) => void) {
   return {
@@ -30,5 +30,21 @@ describe('browser location', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('address lookup', () => {
+  it('fails in the browser, which has none, without asking for a fix', async () => {
+    const g = geo((ok) => ok({ coords: { latitude: 30.2, longitude: 120.1 } } as GeolocationPosition));
+    await expect(browserLocation({ geolocation: g }).getLocation({ geocode: true })).rejects.toEqual({ errMsg: 'getLocation:fail geocode unavailable' });
+    expect(g.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('answers the demo city with the demo point, and only when asked', async () => {
+    await expect(demoLocation.getLocation({ geocode: true })).resolves.toEqual({
+      ...DEMO_POINT,
+      address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+    });
+    await expect(demoLocation.getLocation()).resolves.toEqual(DEMO_POINT);
   });
 });

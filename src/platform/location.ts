@@ -12,11 +12,33 @@
  *
  * The demo implementation answers a fixed point (the demo shop's city) so
  * that pages which measure distances have something to work with.
+ *
+ * With `geocode: true` the answer also carries the address of the point.
+ * A browser has no address lookup of its own, so the browser implementation
+ * fails such a call; the demo implementation answers its fixed city.
  */
 
 export interface Coordinates {
   latitude: number;
   longitude: number;
+}
+
+/** The address of a located point, as far as the lookup gives it. */
+export interface LocatedAddress {
+  province: string;
+  city: string;
+  district: string;
+}
+
+export interface Location extends Coordinates {
+  /** Present when the call asked for `geocode`. */
+  address?: LocatedAddress;
+}
+
+export interface LocationOptions {
+  type?: 'wgs84' | 'gcj02';
+  /** Also look up the address of the point. */
+  geocode?: boolean;
 }
 
 export interface LocationError {
@@ -25,7 +47,7 @@ export interface LocationError {
 
 export interface LocationService {
   readonly isSupported: boolean;
-  getLocation(opts?: { type?: 'wgs84' | 'gcj02' }): Promise<Coordinates>;
+  getLocation(opts?: LocationOptions): Promise<Location>;
 }
 
 const fail = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` });
@@ -45,10 +67,11 @@ export function browserLocation(opts: BrowserLocationOptions = {}): LocationServ
     get isSupported() {
       return !!geo();
     },
-    getLocation() {
+    getLocation(o?: LocationOptions) {
+      if (o?.geocode) return Promise.reject(fail('geocode unavailable'));
       const g = geo();
       if (!g) return Promise.reject(fail('geolocation unavailable'));
-      return new Promise<Coordinates>((resolve, reject) => {
+      return new Promise<Location>((resolve, reject) => {
         let done = false;
         const finish = (fn: () => void) => {
           if (done) return;
@@ -74,9 +97,11 @@ export function browserLocation(opts: BrowserLocationOptions = {}): LocationServ
 /** Hangzhou, by the West Lake: where the demo shops stand. */
 export const DEMO_POINT: Coordinates = { latitude: 30.25961, longitude: 120.13026 };
 
+export const DEMO_ADDRESS: LocatedAddress = { province: '浙江省', city: '杭州市', district: '西湖区' };
+
 export const demoLocation: LocationService = {
   isSupported: true,
-  getLocation: () => Promise.resolve({ ...DEMO_POINT }),
+  getLocation: (o) => Promise.resolve(o?.geocode ? { ...DEMO_POINT, address: { ...DEMO_ADDRESS } } : { ...DEMO_POINT }),
 };
 
 let service: LocationService = browserLocation();
