@@ -47,7 +47,7 @@ describe('notices', () => {
     const n = await postForm('/api/index/noticedetails', { ids: 1 });
     expect(n).toMatchObject({ id: 1, title: state.notices[0].title });
     expect(n.content).toContain('<script>');
-    expect(n.content).toContain('onerror=');
+    expect(n.content).toContain('onload=');
     expect(await postForm('/api/index/noticedetails', { ids: 999 })).toEqual({ code: 0, msg: '公告不存在' });
   });
 });
