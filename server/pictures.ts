@@ -6,6 +6,7 @@
  *
  *   GET /uploads/goods/3_1.png          goods 3, picture 1 (0 = square thumbnail)
  *   GET /uploads/banner/2.png           home banner 2
+ *   GET /uploads/class/201.svg          second-level class 201 of the category tab
  *   GET /cvshop/static/images/shop/08.png   filled review star
  */
 
@@ -18,6 +19,7 @@ import { pathOf } from './kit.ts';
 import { nextId, state } from './state.ts';
 import { GOODS_SEEDS } from './fixtures/catalogue.ts';
 import { seeded } from './fixtures/random.ts';
+import { secondClass } from './fixtures/classes.ts';
 import { APP_LOGO, REVIEW_VIDEO, STAR_EMPTY, STAR_FILLED } from './fixtures/paths.ts';
 
 export interface Picture {
@@ -439,6 +441,23 @@ function svgEntry(n: number): string | null {
   ].join('');
 }
 
+/** A second-level class picture: its title and note over a tea-green band, hued by its first-level class. */
+function svgClass(id: number): string | null {
+  const c = secondClass(id);
+  if (!c) return null;
+  const hue = 60 + ((c.parent * 47) % 120);
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="560" height="220" viewBox="0 0 560 220">',
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},40%,90%)"/><stop offset="1" stop-color="hsl(${hue},40%,72%)"/></linearGradient></defs>`,
+    '<rect width="560" height="220" rx="16" fill="url(#g)"/>',
+    `<circle cx="460" cy="120" r="70" fill="hsl(${hue},35%,42%)" opacity="0.8"/>`,
+    `<path d="M430 150 C 434 100, 470 86, 492 76 C 490 118, 468 146, 430 150 Z" fill="#ffffff"/>`,
+    `<text x="36" y="100" font-size="40" font-weight="bold" fill="hsl(${hue},45%,22%)" font-family="${FONT}">${escapeXml(c.title)}</text>`,
+    `<text x="36" y="150" font-size="24" fill="hsl(${hue},25%,30%)" font-family="${FONT}">${escapeXml(c.note)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
 // ---------------------------------------------------------------------------
 // Lookup and cache
 
@@ -496,6 +515,11 @@ function draw(path: string): Picture | null {
   if (path === '/uploads/home/header.png') return png(homeHeader());
   if (path === '/uploads/home/logo.png') return png(badge(200, 130, 'leaf'));
   if (path === '/uploads/home/navbg.png') return png(navBackground());
+  m = /^\/uploads\/class\/(\d{1,4})\.svg$/.exec(path);
+  if (m) {
+    const svg = svgClass(Number(m[1]));
+    return svg ? { type: SVG, body: Buffer.from(svg) } : null;
+  }
   m = /^\/uploads\/home\/entry_(\d)\.svg$/.exec(path);
   if (m) {
     const svg = svgEntry(Number(m[1]));

@@ -21,6 +21,7 @@ import { feedbackRoutes } from './feedback.ts';
 import { profileRoutes } from './profile.ts';
 import { noticeRoutes } from './notices.ts';
 import { withdrawRoutes } from './withdraw.ts';
+import { categoryRoutes } from './category.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   noticeRoutes,
   withdrawRoutes,
+  categoryRoutes,
 ];

@@ -4,12 +4,9 @@
  *
  *   tab tap      page 0 of that tab, brand filter dropped
  *   brand tap    page 0 of that brand, always with the first tab
- *   reach bottom the next page number; an empty page shows "nomore", and the
- *                next reach asks for the page after it all the same
- *
- * A page-0 reply replaces the rows, any other page appends. Once a newer
- * page 0 has gone out (another tab or brand), replies to the requests before
- * it are dropped: a slow reply of the old tab must not land in the new grid.
+ *   reach bottom the next page (the paging rule of `src/app/shop/pagedList.ts`:
+ *                page 0 replaces the rows and drops the replies of the choice
+ *                before it)
  */
 
 import { bus } from '@/app/shop/store';
@@ -19,6 +16,7 @@ import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/g
 import { feedback } from '@/platform/feedback';
 import * as uc from '@/app/shop/userContext';
 import type { LoadingType } from '@/components/loadMore';
+import { createPagedList } from '@/app/shop/pagedList';
 
 export interface BrandEntry {
   id: Id;
@@ -59,49 +57,29 @@ function idAt(list: readonly { id: Id }[], index: number): Id {
 }
 
 export function createHomeGrid(state: GridState) {
-  /** Bumped by every page-0 request; replies of an older generation are dropped. */
-  let generation = 0;
-
-  function getIndexGoods(): Promise<void> {
-    const page = state.pages;
-    if (page === 0) generation++;
-    const mine = generation;
-    const form = {
-      page,
-      member_id: uc.text(uc.K.uid),
-      admin_id: idAt(state.tabBars, state.tabindex),
-      bard_id: idAt(state.bardList, state.bardindex),
-    };
-    return post(GOODS_PATH, form).then(
-      (r) => {
-        if (mine !== generation) {
-          console.log(`[pages/index/homeGrid] dropped the reply to page ${page} of an earlier choice`);
-          return;
-        }
-        const rows = readGoodsRows(BareList(r.data));
-        if (page === 0) state.likeList = [];
-        state.likeList.push(...rows);
-        state.loadingType = rows.length === 0 ? 'nomore' : 'more';
+  const list = createPagedList<HomeGoodsRow, 'pages', 'likeList'>(
+    state,
+    { page: 'pages', rows: 'likeList' },
+    {
+      where: 'pages/index/homeGrid',
+      fetch: (page) =>
+        post(GOODS_PATH, {
+          page,
+          member_id: uc.text(uc.K.uid),
+          admin_id: idAt(state.tabBars, state.tabindex),
+          bard_id: idAt(state.bardList, state.bardindex),
+        }).then((r) => r.data),
+      rows: (data) => readGoodsRows(BareList(data)),
+      applied: (page) => {
         const shown = feedback();
         afterPaint(() => shown.hideLoading());
         // The frame holds the package preload until the first tiles are in.
         bus.emit('home:grid', page);
       },
-      (err) => {
-        console.log(`[pages/index/homeGrid] page ${page} failed`, err);
-        if (mine !== generation) return;
-        // Ask for the same page again at the next reach, rather than skip it.
-        if (page > 0 && state.pages === page) state.pages = page - 1;
-        if (state.loadingType === 'loading') state.loadingType = 'more';
-      },
-    );
-  }
-
-  function reachBottom(): Promise<void> {
-    state.pages += 1;
-    state.loadingType = 'loading';
-    return getIndexGoods();
-  }
+    },
+  );
+  const getIndexGoods = list.load;
+  const reachBottom = list.reachBottom;
 
   function navtab(index: number): Promise<void> {
     state.pages = 0;

@@ -1,0 +1,86 @@
+/**
+ * The paging rule of the goods grids (home, classify list, search):
+ *
+ *   page 0       replaces the rows; it supersedes every request before it, whose
+ *                replies are then dropped (a slow reply of an earlier choice
+ *                must not land in the new grid)
+ *   reach bottom the next page number with the footer "loading"; an empty page
+ *                shows "nomore", and the next reach asks for the page after it
+ *                all the same
+ *   failure      the footer goes back to "more" and the next reach asks for the
+ *                same page again rather than skip it
+ *
+ * The list works on the page's own state fields, named by `keys`, so each
+ * page keeps the field names its view binds.
+ */
+
+import type { LoadingType } from '@/components/loadMore';
+
+export interface PagedListOptions<Row> {
+  /** Where the log lines say they come from. */
+  where: string;
+  /** Sends the request for one page; resolves with the reply body. */
+  fetch(page: number): Promise<unknown>;
+  /** The rows of a reply body. */
+  rows(data: unknown): Row[];
+  /** After the rows of a current reply are in. */
+  applied?(page: number, data: unknown): void;
+  /** After a current request ended, whether with a reply or a failure. */
+  settled?(page: number): void;
+}
+
+export function createPagedList<Row, PK extends string, RK extends string>(
+  state: Record<PK, number> & Record<RK, Row[]> & { loadingType: LoadingType },
+  keys: { page: PK; rows: RK },
+  opts: PagedListOptions<Row>,
+) {
+  /** Bumped by every page-0 request and by `drop`; replies of an older one are dropped. */
+  let generation = 0;
+
+  function load(): Promise<void> {
+    const page = state[keys.page];
+    if (page === 0) generation++;
+    const mine = generation;
+    const current = () => mine === generation;
+    return opts.fetch(page).then(
+      (data) => {
+        if (!current()) {
+          console.log(`[${opts.where}] dropped the reply to page ${page} of an earlier choice`);
+          return;
+        }
+        const rows = opts.rows(data);
+        if (page === 0) state[keys.rows] = [] as Row[] as (typeof state)[RK];
+        state[keys.rows].push(...rows);
+        state.loadingType = rows.length === 0 ? 'nomore' : 'more';
+        opts.applied?.(page, data);
+        opts.settled?.(page);
+      },
+      (err) => {
+        console.log(`[${opts.where}] page ${page} failed`, err);
+        if (!current()) return;
+        if (page > 0 && state[keys.page] === page) state[keys.page] = (page - 1) as (typeof state)[PK];
+        if (state.loadingType === 'loading') state.loadingType = 'more';
+        opts.settled?.(page);
+      },
+    );
+  }
+
+  function reachBottom(): Promise<void> {
+    state[keys.page] = (state[keys.page] + 1) as (typeof state)[PK];
+    state.loadingType = 'loading';
+    return load();
+  }
+
+  /** Page 0 again, replacing the rows once it answers. */
+  function reload(): Promise<void> {
+    state[keys.page] = 0 as (typeof state)[PK];
+    return load();
+  }
+
+  /** Makes every request out now superseded, without asking for anything. */
+  function drop(): void {
+    generation++;
+  }
+
+  return { load, reachBottom, reload, drop };
+}
