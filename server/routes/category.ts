@@ -89,7 +89,11 @@ function labelsOf(pid: number) {
 }
 
 function brandsOf(pid: number) {
-  const ids = new Set(onSale().filter((g) => inClass(g, pid)).map((g) => g.brand_id));
+  const ids = new Set(
+    onSale()
+      .filter((g) => inClass(g, pid))
+      .map((g) => g.brand_id),
+  );
   return state.brands.filter((b) => ids.has(b.id)).map((b) => ({ id: b.id, name: b.name }));
 }
 

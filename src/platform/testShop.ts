@@ -1,5 +1,5 @@
 /**
- * A stand-in shop server for unit tests of the home pages: records each
+ * A stand-in shop server for unit tests of page logic: records each
  * request with its form and answers when the test says so, in any order.
  *
  *   const shop = testShop();
