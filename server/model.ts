@@ -365,6 +365,12 @@ export interface Order {
   refund?: AfterSale;
   /** 1 once the application waits for the returned goods. */
   refund_status?: number;
+  /** An unpaid order closes at this time (ms since the epoch); missing or 0: never by itself. */
+  holdUntilMs?: number;
+  /** True while the order holds the stock of its lines (made through checkout, not yet closed). */
+  stockTaken?: boolean;
+  /** What stored-value cards paid of the order, given back if it closes unpaid. */
+  cardDraws?: { cardId: number; fen: number }[];
 }
 
 export interface Coupon {

@@ -28,9 +28,10 @@ import type { AfterSale, Member, Order } from '../model.ts';
 import { dateText, fenText, get, has, int, jsonField, parseFen, post, raw, str, type Fields, type RouteModule } from '../kit.ts';
 import { findMember, findShop, nextId, seedOrderNumber, state } from '../state.ts';
 import { seedOrderHistory } from '../fixtures/orderHistory.ts';
+import { closeOrder, ORDER_HOLD_MS } from '../holds.ts';
 
 /** How long an unpaid order is held for payment. */
-export const HOLD_MS = 30 * 60 * 1000;
+export const HOLD_MS = ORDER_HOLD_MS;
 export const PAGE_SIZE = 10;
 
 export const COURIERS = [
@@ -65,6 +66,7 @@ export function lineId(o: Order, index: number): number {
 }
 
 export function holdEnds(o: Order): number {
+  if (o.holdUntilMs) return o.holdUntilMs;
   const at = Date.parse(`${o.create_time.replace(' ', 'T')}+08:00`);
   return (Number.isFinite(at) ? at : 0) + HOLD_MS;
 }
@@ -228,7 +230,7 @@ function statusChange(f: Fields) {
     if (!o) return refuse('订单不存在');
     if (o.status === 5) return { code: 1, msg: '订单已取消' };
     if (o.status !== 0) return refuse('订单已支付，无法取消');
-    o.status = 5;
+    closeOrder(o);
     return { code: 1, msg: '订单已取消' };
   }
   const id = int(f, 'oid');
@@ -240,7 +242,7 @@ function statusChange(f: Fields) {
     if (status !== 5) return refuse('参数错误');
     if (o.status === 5) return { code: 1, msg: '订单已关闭' };
     if (![0, 1, 8].includes(o.status)) return refuse('订单已发货，无法关闭');
-    o.status = 5;
+    closeOrder(o);
     return { code: 1, msg: '订单已关闭' };
   }
   const o = ownOrder(member, id);
@@ -254,7 +256,7 @@ function statusChange(f: Fields) {
   if (status === 5) {
     if (o.status === 5) return { code: 1, msg: '订单已取消' };
     if (o.status !== 0) return refuse('订单已支付，无法取消');
-    o.status = 5;
+    closeOrder(o);
     return { code: 1, msg: '订单已取消' };
   }
   return refuse('参数错误');
@@ -271,7 +273,7 @@ function payAgain(f: Fields) {
   if (o.status !== 0) return refuse('订单已支付');
   const left = Math.floor((holdEnds(o) - Date.now()) / 1000);
   if (left <= 0) {
-    o.status = 5;
+    closeOrder(o);
     return refuse('订单已超时关闭，请重新下单');
   }
   return { code: 1, msg: '', payprice: fenText(o.payFen), order_number: o.order_number, countdown: left };

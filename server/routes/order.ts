@@ -20,7 +20,8 @@ import type { Address, Goods, Member, MemberCard, Order, Shop, Sku } from '../mo
 import { dateText, fenText, int, jsonField, parseFen, post, raw, str, type Fields, type RouteModule } from '../kit.ts';
 import { cardsOf, defaultAddress, findGoods, findMember, findShop, findSku, nextId, skuByValues, state } from '../state.ts';
 import { addressRow } from './address.ts';
-import { removeOrderedCartRows, specValues } from './cart.ts';
+import { MAX_CART_NUMBER, removeOrderedCartRows, specValues } from './cart.ts';
+import { ORDER_HOLD_MS, stockShortfall, takeStock, useHoldSweep } from '../holds.ts';
 import { newOrderNumber } from './pay.ts';
 
 /** Regions the couriers charge extra for; orders there never ship free. */
@@ -28,6 +29,9 @@ export const REMOTE_PROVINCES = ['新疆', '西藏', '青海', '内蒙古'];
 export const REMOTE_SURCHARGE_FEN = 1500;
 
 const refuse = (msg: string) => ({ code: 0, msg, order_number: '' });
+
+/** Most lines (and shop groups) one order may have. */
+export const MAX_ORDER_LINES = 50;
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -221,10 +225,14 @@ type Refusal = ReturnType<typeof refuse>;
 
 function readEntries(m: Member, data: unknown): OrderEntry[] | Refusal {
   if (!Array.isArray(data) || data.length === 0) return refuse('订单数据有误');
+  if (data.length > MAX_ORDER_LINES) return refuse(`一个订单最多${MAX_ORDER_LINES}种商品`);
+  let lineCount = 0;
   const entries: OrderEntry[] = [];
   const perGoods = new Map<number, number>();
   for (const raw of data) {
     if (!isRec(raw) || !Array.isArray(raw.goodsList)) return refuse('订单数据有误');
+    lineCount += raw.goodsList.length;
+    if (lineCount > MAX_ORDER_LINES) return refuse(`一个订单最多${MAX_ORDER_LINES}种商品`);
     const items: OrderItem[] = [];
     for (const it of raw.goodsList) {
       if (!isRec(it)) return refuse('订单数据有误');
@@ -232,6 +240,7 @@ function readEntries(m: Member, data: unknown): OrderEntry[] | Refusal {
       if (!goods || goods.status !== 1) return refuse(`${typeof it.title === 'string' && it.title ? it.title : '商品'}已下架`);
       const num = whole(it.number);
       if (!(num >= 1)) return refuse('购买数量有误');
+      if (num > MAX_CART_NUMBER) return refuse(`单件商品最多购买${MAX_CART_NUMBER}件`);
       const spec = typeof it.spec === 'string' ? it.spec : '';
       const sku = goods.skus.length ? skuFor(goods, whole(it.spec_id) || 0, spec) : undefined;
       if (goods.skus.length && !sku) return refuse(`${goods.title}请选择规格`);
@@ -250,6 +259,9 @@ function readEntries(m: Member, data: unknown): OrderEntry[] | Refusal {
     });
   }
   if (!entries.some((e) => e.items.length > 0)) return refuse('请选择商品');
+  // Lines of one goods in one combination share its stock.
+  const short = stockShortfall(entries.flatMap((e) => e.items));
+  if (short) return refuse(short);
   return entries;
 }
 
@@ -264,6 +276,8 @@ function slotId(slot: unknown, name: string): number {
 interface Discounts {
   perEntryFen: number[];
   couponIds: number[];
+  /** Stored-value cards drawn down by the order. */
+  cardDraws: { cardId: number; fen: number }[];
 }
 
 /** The card and coupon slots checked against what the member holds; a slot that does not hold is a refusal. */
@@ -275,6 +289,7 @@ function readDiscounts(m: Member, entries: readonly OrderEntry[], f: Fields): Di
   const held = couponsHeld(m.id);
   const perEntryFen: number[] = [];
   const couponIds: number[] = [];
+  const cardDraws: Discounts['cardDraws'] = [];
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     const cardId = slotId(cardSlots[i], 'id');
@@ -283,8 +298,15 @@ function readDiscounts(m: Member, entries: readonly OrderEntry[], f: Fields): Di
     let off = 0;
     if (cardId !== 0) {
       const card = cardsOf(m.id, e.shopId).find((c) => c.id === cardId);
-      if (!card || (card.card_type !== 1 && card.card_type !== 2)) return refuse('会员卡不可用');
-      off = card.card_type === 1 ? Math.floor((e.amountFen * (1000 - card.zhekouPermille) + 500) / 1000) : card.chongzhiFen;
+      if (!card || (card.card_type !== 1 && card.card_type !== 2) || cardDraws.some((d) => d.cardId === card.id)) return refuse('会员卡不可用');
+      if (card.card_type === 1) {
+        off = Math.floor((e.amountFen * (1000 - card.zhekouPermille) + 500) / 1000);
+      } else {
+        // A stored-value card pays what it holds, at most the amount, and only once.
+        if (card.chongzhiFen <= 0) return refuse('会员卡余额不足');
+        off = Math.min(card.chongzhiFen, e.amountFen);
+        cardDraws.push({ cardId: card.id, fen: off });
+      }
     }
     if (couponId !== 0) {
       const c = held.find((h) => h.memberCouponId === couponId);
@@ -295,7 +317,7 @@ function readDiscounts(m: Member, entries: readonly OrderEntry[], f: Fields): Di
     }
     perEntryFen.push(Math.min(off, e.amountFen));
   }
-  return { perEntryFen, couponIds };
+  return { perEntryFen, couponIds, cardDraws };
 }
 
 export function createOrder(f: Fields) {
@@ -321,6 +343,10 @@ export function createOrder(f: Fields) {
   for (const id of discounts.couponIds) {
     const mc = state.memberCoupons.find((c) => c.id === id);
     if (mc) mc.used = true;
+  }
+  for (const d of discounts.cardDraws) {
+    const card = state.memberCards.find((c) => c.id === d.cardId);
+    if (card) card.chongzhiFen -= d.fen;
   }
   const { member_id: _m, create_time: _c, ...snapshot } = address;
   const order: Order = {
@@ -351,8 +377,11 @@ export function createOrder(f: Fields) {
     express_number: '',
     create_time: now,
     pay_time: payFen === 0 ? now : '',
+    holdUntilMs: payFen === 0 ? 0 : Date.now() + ORDER_HOLD_MS,
+    cardDraws: discounts.cardDraws,
   };
   state.orders.set(order.id, order);
+  takeStock(order);
   if (str(f, 'isCart').trim() === '1') {
     const rows = jsonField(f, 'data') as Rec[];
     removeOrderedCartRows(
@@ -364,6 +393,7 @@ export function createOrder(f: Fields) {
 }
 
 export const orderRoutes: RouteModule = (app) => {
+  useHoldSweep(app);
   post(app, '/api/shop_new/get_freight1', (f) => {
     const lines = freightLinesOf(str(f, 'ids'), str(f, 'nums'));
     const fen = freightFen(lines, state.addresses.get(int(f, 'address_id')));

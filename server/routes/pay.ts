@@ -21,6 +21,7 @@ import type { Member, Order, PayTrade, RechargeOrder } from '../model.ts';
 import { dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
 import { findGoods, findMember, nextId, state } from '../state.ts';
 import { payPasswordRefusal } from '../guards.ts';
+import { useHoldSweep } from '../holds.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -295,6 +296,7 @@ function testOrder(member: Member, fen: number, goodsId: number) {
 const WAY: Record<PayTrade['provider'], Way> = { wxpay: '微信支付', alipay: '支付宝支付' };
 
 export const payRoutes: RouteModule = (app) => {
+  useHoldSweep(app);
   post(app, '/api/shop_new/updateorder', teaTicketPay);
 
   post(app, '/mobile_shop/h5cv/wxpayapp', wechatGateway);
