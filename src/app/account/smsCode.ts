@@ -136,3 +136,8 @@ export function useSmsCode(opts: SmsCodeOptions) {
 }
 
 export type SmsCode = ReturnType<typeof useSmsCode>;
+
+/** The code as the forms send it: the first blank removed (a pasted "123 456"). */
+export function codeWithoutFirstBlank(code: string): string {
+  return code.replace(' ', '');
+}

@@ -31,6 +31,10 @@ export const config = {
   kfUrl: text(env.VITE_KF_URL, 'https://work.weixin.qq.com/kfid/kfc_velmora'),
   /** The hotline the home tab dials. */
   hotline: text(env.VITE_HOTLINE, '400-800-1234'),
+  /** The profile's avatar until the record names one ('' = the app's own missing-face picture). */
+  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, ''),
+  /** The customer-service number the user centre's call dials. */
+  servicePhone: text(env.VITE_SERVICE_PHONE, '400-800-1234'),
   /** The shared password every user logs in to IM with (a setting, never stored on the device). */
   imPassword: text(env.VITE_IM_PASSWORD, ''),
   /** The other server the user centre's unused poster request goes to. */

@@ -22,14 +22,25 @@ import {
   type MemberRecord,
   type OrderCounters,
 } from '@/app/account/memberRecord';
+import { readSkim, type SkimEntry } from '@/app/goods/visitRecords';
+import { paste } from '@/app/shop/clipboard';
+import { config } from '@/app/shop/config';
+import { modal } from '@/platform/feedback';
+import { wechat } from '@/platform/wechat';
 import { navigateTo } from '@/platform/router';
+import { dailyMenu, fourthItem, JOIN_ITEM, KIND, MARKETING_MENU, menuIcon, PARTNER_MENU, targetFor, type MenuItem } from './userMenus';
+import { useUserActions } from './userActions';
 
 export const DASH = '--';
 
 export const PROFILE_PAGE = '/mypackage/pages/set/userinfo';
 
 /** Kinds of `navTo` that carry a gate. */
-export const KIND_WITHDRAW = 10;
+export const KIND_WITHDRAW = KIND.withdraw;
+
+export const SETTINGS_PAGE = '/mypackage/pages/set/set';
+/** A title-bar button's target; the page table holds no such page. */
+export const NOTICE_PAGE = '/pages/notice/notice';
 
 export interface Figure {
   label: string;
@@ -77,6 +88,10 @@ export function badgeText(v: unknown): string {
   return fieldText(v);
 }
 
+function withIcon(m: MenuItem) {
+  return { ...m, icon: menuIcon(m.img) };
+}
+
 export function useUserCentre() {
   const state = reactive({
     signedIn: false,
@@ -84,7 +99,16 @@ export function useUserCentre() {
     counters: {} as OrderCounters,
     /** Own shop by the marketing test: decides the fourth marketing item. */
     ownShop: false,
+    /** The fourth marketing item; it keeps its last form until a reply sets it. */
+    fourth: { ...JOIN_ITEM } as MenuItem,
+    inviterDialog: false,
+    /** The browse history, parsed on show and drawn nowhere. */
+    skim: [] as SkimEntry[],
+    /** Red dots of the title-bar buttons. */
+    titleDots: [false, true] as boolean[],
   });
+  const daily = dailyMenu();
+  const actions = useUserActions({ record: () => state.record, reload: () => getInfo() });
   let seq = 0;
 
   const view = computed(() => {
@@ -99,6 +123,10 @@ export function useUserCentre() {
       figures: FIGURES.map((f) => ({ ...f, value: on ? fieldText(r[f.field]) : DASH })),
       orders: ORDER_ENTRIES.map((o) => ({ ...o, badge: badgeText(state.counters[o.counter]) })),
       partnerMenu: on && shopIdPositive(r.shop_id),
+      partnerItems: PARTNER_MENU.map(withIcon),
+      marketingItems: [...MARKETING_MENU, state.fourth].filter((m) => m.isShow).map(withIcon),
+      dailyItems: daily.map(withIcon),
+      inviter: { title: fieldText(r.invite_title), id: fieldText(r.invit_id), phone: fieldText(r.invite_phone) },
     };
   });
 
@@ -107,6 +135,7 @@ export function useUserCentre() {
     state.counters = countersOf(rec);
     writeShopKeys(rec);
     state.ownShop = hasOwnShop(rec.shop_id);
+    state.fourth = fourthItem(rec);
     writeProfileKeys(rec);
   }
 
@@ -130,7 +159,21 @@ export function useUserCentre() {
 
   function show(): Promise<void> {
     state.signedIn = signedInNow();
+    state.skim = readSkim();
     return getInfo();
+  }
+
+  function openMiniProgram(): void {
+    wechat()
+      .openMiniProgram({
+        appId: config.miniProgramId,
+        path: `pages/index/index?zbid=${encodeURIComponent(config.miniProgramRoom)}`,
+        envVersion: 'release',
+      })
+      .then(
+        () => console.log('[user] mini program opened'),
+        () => console.log('[user] mini program not opened'),
+      );
   }
 
   /** Every tap: the sign-in test first, then the gate of its kind, then the target. */
@@ -139,12 +182,74 @@ export function useUserCentre() {
       void navigateTo(LOGIN_PAGE);
       return;
     }
-    if (kind === KIND_WITHDRAW && looseNumber(state.record.level_sort) === 0) {
+    const rec = state.record;
+    const sort = looseNumber(rec.level_sort);
+    if (kind === KIND.withdraw && sort === 0) {
       msg('暂无提现权限');
       return;
     }
-    if (target) void navigateTo(target);
+    if (kind === KIND.miniProgram) {
+      openMiniProgram();
+      return;
+    }
+    if (kind === KIND.clearCache) {
+      void clearCache();
+      return;
+    }
+    if (kind === KIND.inviter) {
+      state.inviterDialog = true;
+      return;
+    }
+    // A note only: the page opens behind it.
+    if (kind === KIND.senior && sort !== 2) msg('您还不是高级合伙人');
+    const url = targetFor(target, kind, rec);
+    if (kind === KIND.scan) {
+      void actions.tocode();
+      return;
+    }
+    if (kind === KIND.ownShop && uc.isSignedOutValue(uc.get(uc.K.sid))) {
+      msg('请入驻商户');
+      return;
+    }
+    if (kind === KIND.shareImage) {
+      void actions.get_share_img();
+      return;
+    }
+    if (url) void navigateTo(url);
   }
 
-  return { state, view, load, show, getInfo, navTo, applyReply };
+  async function clearCache(): Promise<void> {
+    const r = await modal({ title: '清除缓存！', content: '清除用户登录信息！', cancelText: '取消', confirmText: '清除' });
+    if (!r.confirm) return;
+    uc.clearAll();
+    msg('缓存清理完成', 2000, false, 'success');
+    void navigateTo(LOGIN_PAGE);
+    // Signed out from here on: a reply still on its way is dropped.
+    seq++;
+    state.signedIn = false;
+    state.record = {};
+    state.counters = {};
+  }
+
+  /** The inviter dialog's button: copies the phone; the dialog stays open. */
+  function confirm(): Promise<boolean> {
+    return paste(fieldText(state.record.invite_phone));
+  }
+
+  /** Closes the inviter dialog and the page's other pop-up flags. */
+  function hide(): void {
+    state.inviterDialog = false;
+    actions.state.shown = false;
+  }
+
+  /** The title-bar buttons: 0 the settings, 1 the notices (its red dot goes). */
+  function onNavigationBarButtonTap(e: { index: number }): void {
+    if (e.index === 0) navTo(SETTINGS_PAGE, 0);
+    else if (e.index === 1) {
+      state.titleDots[1] = false;
+      void navigateTo(NOTICE_PAGE);
+    }
+  }
+
+  return { state, view, load, show, getInfo, navTo, applyReply, clearCache, confirm, hide, onNavigationBarButtonTap, actions };
 }

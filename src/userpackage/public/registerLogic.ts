@@ -14,7 +14,7 @@ import { msg } from '@/app/shop/api';
 import { StartZeroFailed, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { signInRecord, writeRegistration } from '@/app/account/signInReply';
-import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
+import { SMS_PAGES, codeWithoutFirstBlank, useSmsCode } from '@/app/account/smsCode';
 import { HOME_TAB } from '@/app/account/wechatSignIn';
 import { localAddressFromInterfaces, localAddressFromPeerOffer } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
@@ -42,9 +42,7 @@ export function checkRegisterForm(f: RegisterForm): string {
 }
 
 /** The code as sent: without its first blank, if it has one. */
-export function codeWithoutFirstBlank(code: string): string {
-  return code.replace(' ', '');
-}
+export { codeWithoutFirstBlank };
 
 export function useRegister() {
   const state = reactive({
