@@ -135,3 +135,13 @@ describe('account, about and articles', () => {
     expect(state.members.size).toBeGreaterThan(0);
   });
 });
+
+describe('menu icons', () => {
+  it('draws the menu icons and nothing else under /static/img/', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/static/img/manage3.png' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toBe('image/png');
+    expect((await app.inject({ method: 'GET', url: '/static/img/other.png' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/static/img/ren.png' })).statusCode).toBe(200);
+  });
+});

@@ -19,6 +19,7 @@
  *   POST /api/index_new/mapnaver       {shop_id, id}                   -> {id, title, content (rich text)} | {code: 0, msg}
  *   POST /api/index_new/addshopowner, addwriteoff, addwriteoff_coupon  -> {code: 200, msg} | {code: 0, msg}
  *   POST /api/Fenwarde/get_share_img   {shop_id, member_id, ercode_url} -> {code: 200, share_img} | {code: 0, data}
+ *   GET  /static/img/<menu icon>.png   the user centre's menu icons
  *
  * Every change names the member by id and needs a member that exists; the
  * reloaded member record then shows what was stored.
@@ -29,7 +30,7 @@ import type { FastifyRequest } from 'fastify';
 import { int, originOf, passwordHash, post, str, type Fields, type RouteModule } from '../kit.ts';
 import { findMember, findMemberByCode, findMemberByPhone, findShop, state } from '../state.ts';
 import { releaseLoginLock, smsCodeRefusal } from '../guards.ts';
-import { registerPoster } from '../pictures.ts';
+import { pictureFor, registerPoster } from '../pictures.ts';
 import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from './account.ts';
 import type { Member } from '../model.ts';
 
@@ -101,7 +102,17 @@ async function setPassword(f: Fields, req: FastifyRequest, kind: 'login' | 'pay'
   return { start: 1, msg: kind === 'pay' ? '支付密码设置成功' : '登录密码修改成功' };
 }
 
+/** The user centre's menu icons ("ren.png" is the purchase routes'). */
+export const MENU_ICONS = ['bonus', 'ren2', 'ren3', 'ren4', 'home', 'transfer', 'teared', 'brand', 'manage1', 'manage2', 'manage3', 'manage4', 'manage5', 'manage6', 'manage7'];
+
 export const profileRoutes: RouteModule = (app) => {
+  app.get<{ Params: { name: string } }>('/static/img/:name', (req, reply) => {
+    const m = /^([a-z0-9]+)\.png$/.exec(req.params.name);
+    const pic = m && MENU_ICONS.includes(m[1]) ? pictureFor(`/cvshop/static/img/${m[1]}.png`) : null;
+    if (!pic) return reply.callNotFound();
+    return reply.header('cache-control', 'public, max-age=86400').type(pic.type).send(pic.body);
+  });
+
   post(app, '/api/index_new/edit_phone', (f, req) => {
     const m = memberBy(f, 'userid');
     if (!m) return NOT_SIGNED_IN;
