@@ -217,3 +217,20 @@ test('the SMS sign-in page starts with the number of the last SMS sign-in or bin
   await expect(page.locator('[data-message-mobile]')).toHaveValue('13900000002');
   errs.assertNone();
 });
+
+test('a refused code request shows the server text and leaves the button free', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const phone = freshPhone();
+  // A code went out for this number a moment ago (another device): the server refuses a second one.
+  await request.post('/api/login/getVerifs', { form: { shop_id: '1', tel: phone, act: 'pc_forget' } });
+  await openApp(page, '/userpackage/public/register');
+  await page.locator('[data-register-mobile]').fill(phone);
+  const button = page.locator('[data-sms-button]');
+  await button.click();
+  await expect(toast(page)).toHaveText('验证码发送过于频繁，请稍后再试');
+  await page.waitForTimeout(1100);
+  await expect(button).toHaveText('获取验证码');
+  await expect(button).not.toHaveClass(/is-locked/);
+  expect((await requestsTo(request, '/api/login/getVerifs')).filter((r) => r.fields.tel === phone)).toHaveLength(2);
+  errs.assertNone();
+});

@@ -140,3 +140,70 @@ test('the three package chunks are fetched once the home tab shows', async ({ pa
   await openApp(page, '/pages/index/index');
   await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['mypackage', 'subpackage', 'userpackage']);
 });
+
+test('a reload keeps the page stack: the arrow stays, browser back and forward agree with the screen', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const goods = ((await (await request.get('/__test/state/goods')).json()) as { id: number; status: number }[]).find((g) => g.status === 1)!;
+  await openApp(page, '/pages/index/index');
+  await page.evaluate((id) => (location.hash = `#/subpackage/goods/goodsDetails?id=${id}`), goods.id);
+  await expect(page.locator('[data-frame-title]')).toHaveText('商品详情');
+  await page.evaluate(() => (location.hash = '#/userpackage/order/createOrder?cart=0'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('创建订单');
+
+  await page.reload();
+  await page.waitForFunction(() => !document.getElementById('splash'));
+  const title = page.locator('[data-frame-title]');
+  await expect(title).toHaveText('创建订单');
+  await expect(page.locator('[data-frame-back]')).toBeVisible();
+  expect(await stack(page)).toEqual(['/pages/index/index', '/subpackage/goods/goodsDetails', '/userpackage/order/createOrder']);
+  expect(page.url()).toContain('#/userpackage/order/createOrder?cart=0');
+
+  await page.goBack();
+  await expect(title).toHaveText('商品详情');
+  await expect(page.locator('[data-goods-title]')).toBeVisible();
+  await expect.poll(() => page.url()).toContain(`#/subpackage/goods/goodsDetails?id=${goods.id}`);
+  expect(await stack(page)).toEqual(['/pages/index/index', '/subpackage/goods/goodsDetails']);
+
+  await page.goBack();
+  await expect(page.locator('[data-frame-tabs]')).toBeVisible();
+  await expect.poll(() => page.url()).toContain('#/pages/index/index');
+  expect(await stack(page)).toEqual(['/pages/index/index']);
+
+  await page.goForward();
+  await expect(title).toHaveText('商品详情');
+  await expect.poll(() => page.url()).toContain(`#/subpackage/goods/goodsDetails?id=${goods.id}`);
+  expect(await stack(page)).toEqual(['/pages/index/index', '/subpackage/goods/goodsDetails']);
+
+  // The arrow and the browser's back still move together after the reload.
+  await page.locator('[data-frame-back]').click();
+  await expect.poll(() => page.url()).toContain('#/pages/index/index');
+  expect(await stack(page)).toEqual(['/pages/index/index']);
+  errs.assertNone();
+});
+
+test('cart → order confirmation → reload: back returns to the cart, one more back leaves the app', async ({ page }) => {
+  await openApp(page, '/pages/cart/cart');
+  await page.evaluate(() => (location.hash = '#/userpackage/order/createOrder?cart=1'));
+  await expect(page.locator('[data-frame-title]')).toHaveText('创建订单');
+  await page.reload();
+  await page.waitForFunction(() => !document.getElementById('splash'));
+  await expect(page.locator('[data-frame-back]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-frame-title]')).toHaveText('购物车');
+  await expect.poll(() => page.url()).toContain('#/pages/cart/cart');
+  expect(await stack(page)).toEqual(['/pages/cart/cart']);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a shared address opened in a fresh tab shows a home button that goes to the home tab', async ({ context }) => {
+  const fresh = await context.newPage();
+  await openApp(fresh, '/userpackage/address/address?type=1');
+  await expect(fresh.locator('[data-frame-title]')).toHaveText('地址管理');
+  await expect(fresh.locator('[data-frame-back]')).toHaveCount(0);
+  await fresh.screenshot({ path: 'reports/screens/frame-home-button.png', animations: 'disabled' });
+  await fresh.locator('[data-frame-home]').click();
+  await expect(fresh.locator('[data-frame-tabs]')).toBeVisible();
+  expect(await stack(fresh)).toEqual(['/pages/index/index']);
+  await expect.poll(() => fresh.url()).toContain('#/pages/index/index');
+});

@@ -6,13 +6,41 @@
  * - The browser's back button goes back one page; on the last page it leaves.
  * - An address typed or followed while the app runs opens on top.
  * - switchTab and relaunch fold the history back to one entry.
+ * - Each entry's state holds the stack it stands for, so a reload of the
+ *   document puts the same pages back (`savedStack`).
  */
 
 import type { Router, StackChange } from './router';
-import { withQuery } from './query';
+import { withQuery, type RouteOptions } from './query';
+
+interface StackEntry {
+  path: string;
+  options: RouteOptions;
+}
 
 interface HistoryState {
   velmoraIdx: number;
+  stack?: StackEntry[];
+}
+
+function isEntry(v: unknown): v is StackEntry {
+  if (!v || typeof v !== 'object') return false;
+  const e = v as { path?: unknown; options?: unknown };
+  return typeof e.path === 'string' && !!e.options && typeof e.options === 'object' && Object.values(e.options as object).every((x) => typeof x === 'string');
+}
+
+/**
+ * The stack this history entry stood for before the document was reloaded,
+ * when it still matches the address (an address typed over it opens afresh).
+ */
+export function savedStack(): StackEntry[] | undefined {
+  const st = window.history.state as HistoryState | null;
+  if (!st || typeof st.velmoraIdx !== 'number' || !Array.isArray(st.stack)) return undefined;
+  const stack = st.stack;
+  if (stack.length === 0 || stack.length !== st.velmoraIdx + 1 || !stack.every(isEntry)) return undefined;
+  const top = stack[stack.length - 1];
+  if ('#' + withQuery(top.path, top.options) !== window.location.hash) return undefined;
+  return stack.map((e) => ({ path: e.path, options: { ...e.options } }));
 }
 
 function hashOf(change: StackChange): string {
@@ -25,12 +53,14 @@ export function currentHashUrl(): string {
 }
 
 export function bindHistory(router: Router): (change: StackChange) => void {
-  let idx = 0;
+  // After a restore the entries below are those of the pages below.
+  let idx = Math.max(0, router.depth - 1);
+  const state = (i: number): HistoryState => ({ velmoraIdx: i, stack: router.stackEntries() });
   /** Pops we caused ourselves with history.go and must not treat as a back press. */
   let selfPops = 0;
   let afterSelfPop: (() => void) | undefined;
 
-  window.history.replaceState({ velmoraIdx: 0 } satisfies HistoryState, '', window.location.href);
+  window.history.replaceState(state(idx), '', window.location.href);
 
   /**
    * The browser has just put an entry on top for an address typed, followed
@@ -72,7 +102,7 @@ export function bindHistory(router: Router): (change: StackChange) => void {
       const top = router.topPage();
       if (top?.ctx.run('backPress')) {
         // The page keeps itself (a leave dialog): put its entry back.
-        window.history.pushState({ velmoraIdx: idx } satisfies HistoryState, '', '#' + withQuery(top.record.path, top.record.options));
+        window.history.pushState(state(idx), '', '#' + withQuery(top.record.path, top.record.options));
         return;
       }
       idx = st.velmoraIdx;
@@ -92,27 +122,27 @@ export function bindHistory(router: Router): (change: StackChange) => void {
         const n = idx - target;
         idx = target;
         selfPops++;
-        afterSelfPop = () => window.history.replaceState({ velmoraIdx: idx }, '', hash);
+        afterSelfPop = () => window.history.replaceState(state(idx), '', hash);
         window.history.go(-n);
       } else {
-        window.history.replaceState({ velmoraIdx: idx }, '', hash);
+        window.history.replaceState(state(idx), '', hash);
       }
       return;
     }
     if (change.op === 'navigate' && target === idx + 1) {
       idx = target;
-      window.history.pushState({ velmoraIdx: idx }, '', hash);
+      window.history.pushState(state(idx), '', hash);
       return;
     }
     if (target < idx) {
       const n = idx - target;
       idx = target;
       selfPops++;
-      afterSelfPop = () => window.history.replaceState({ velmoraIdx: idx }, '', hash);
+      afterSelfPop = () => window.history.replaceState(state(idx), '', hash);
       window.history.go(-n);
       return;
     }
     idx = target;
-    window.history.replaceState({ velmoraIdx: idx }, '', hash);
+    window.history.replaceState(state(idx), '', hash);
   };
 }

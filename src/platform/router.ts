@@ -169,15 +169,26 @@ export class Router {
     const asker = opts.asker ?? (opts.fromTop ? this.model.top : undefined);
     return this.enqueue(async () => {
       if (asker && this.model.top !== asker) return false;
+      const depth = this.model.stack.length;
+      // A page restored after a reload is made when it shows again: its package first.
+      let component: Component | undefined;
+      const below = depth > 1 ? this.model.stack[depth - 1 - Math.min(Math.max(1, Math.floor(delta) || 1), depth - 1)] : undefined;
+      if (below && this.model.isDormant(below)) {
+        try {
+          component = await this.config.load(below.path);
+        } catch (err) {
+          console.log(`[router] could not load ${below.path}`, err);
+          return false;
+        }
+      }
       const before = this.model.top;
       if (before) this.saveScroll(before);
-      const depth = this.model.stack.length;
       const result = this.model.back(delta);
       if (result.exit) {
         this.config.onExit?.();
         return false;
       }
-      this.apply(result);
+      this.apply(result, component);
       this.notify('back', depth - this.model.stack.length);
       return true;
     });
@@ -197,6 +208,38 @@ export class Router {
       void this.navigateBack(opts.delta ?? 1, { asker });
     }, ms);
     return () => clearTimeout(timer);
+  }
+
+  /**
+   * Puts back the stack that this browser tab showed before a reload: the
+   * top page opens now, the pages below when they show again.
+   */
+  restore(entries: readonly { path: string; options: RouteOptions }[]): Promise<boolean> {
+    const top = entries[entries.length - 1];
+    if (!top || !entries.every((e) => this.config.exists(e.path))) return Promise.resolve(false);
+    return this.enqueue(async () => {
+      let component: Component;
+      try {
+        component = await this.config.load(top.path);
+      } catch (err) {
+        console.log(`[router] could not load ${top.path}`, err);
+        return false;
+      }
+      this.apply(this.model.restore(entries), component);
+      this.notify('relaunch');
+      return true;
+    });
+  }
+
+  /** The page directly below the top; none while that page waits to be made again after a reload. */
+  pageBelow(): PageContext | undefined {
+    const st = this.model.stack;
+    return st.length > 1 ? this.live.get(st[st.length - 2].id)?.ctx : undefined;
+  }
+
+  /** Path and options of every page on the stack, bottom first, restored ones included. */
+  stackEntries(): { path: string; options: RouteOptions }[] {
+    return this.model.stack.map((r) => ({ path: r.path, options: { ...r.options } }));
   }
 
   /** The system back press (browser back button, nav-bar arrow). A page may keep itself. */
@@ -304,8 +347,7 @@ export const getCurrentPages = (): PageContext[] => (current ? current.getCurren
 
 /** The page directly below the current page, if any. */
 export function prePage(): PageContext | undefined {
-  const pages = getCurrentPages();
-  return pages.length > 1 ? pages[pages.length - 2] : undefined;
+  return current?.pageBelow();
 }
 
 /** Sets the window title of the calling page (or of the top page). */

@@ -96,4 +96,49 @@ describe('page stack', () => {
     expect(trace(s.setVisible(true))).toEqual(['show /P#2']);
     expect(trace(s.setVisible(true))).toEqual([]);
   });
+
+  it('restores a saved stack: only the top loads, each page below loads when it shows again', () => {
+    const s = make();
+    expect(
+      trace(
+        s.restore([
+          { path: '/A', options: {} },
+          { path: '/P', options: { id: '7' } },
+          { path: '/Q', options: {} },
+        ]),
+      ),
+    ).toEqual(['load /Q#3', 'show /Q#3']);
+    expect(paths(s)).toEqual(['/A', '/P', '/Q']);
+    expect(trace(s.back())).toEqual(['unload /Q#3', 'load /P#2', 'show /P#2']);
+    expect(s.top?.options).toEqual({ id: '7' });
+    // A page never made again has nothing to unload; the restored tab loads on first show.
+    s.navigate('/R');
+    expect(trace(s.back(2))).toEqual(['unload /R#4', 'unload /P#2', 'load /A#1', 'show /A#1']);
+    expect(trace(s.switchTab('/B'))).toEqual(['hide /A#1', 'load /B#5', 'show /B#5']);
+    expect(trace(s.switchTab('/A'))).toEqual(['hide /B#5', 'show /A#1']);
+  });
+
+  it('a restored stack left by a tab switch or relaunch unloads only the pages that were made', () => {
+    const s = make();
+    s.restore([
+      { path: '/A', options: {} },
+      { path: '/P', options: {} },
+      { path: '/Q', options: {} },
+    ]);
+    expect(trace(s.switchTab('/A'))).toEqual(['unload /Q#3', 'load /A#1', 'show /A#1']);
+    const t = make();
+    t.restore([
+      { path: '/A', options: {} },
+      { path: '/P', options: {} },
+    ]);
+    expect(trace(t.relaunch('/B'))).toEqual(['unload /P#2', 'load /B#3', 'show /B#3']);
+    // A tab path cannot sit above a pushed page: such an entry is dropped.
+    const u = make();
+    u.restore([
+      { path: '/P', options: {} },
+      { path: '/B', options: {} },
+      { path: '/Q', options: {} },
+    ]);
+    expect(paths(u)).toEqual(['/P', '/Q']);
+  });
 });

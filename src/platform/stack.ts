@@ -39,6 +39,8 @@ export class PageStack {
   private pages: PageRecord[] = [];
   private tabs = new Map<string, PageRecord>();
   private visible = true;
+  /** Pages put back by `restore` whose instance is made only when they show again. */
+  private dormant = new Set<number>();
 
   constructor(private readonly isTab: (path: string) => boolean) {}
 
@@ -64,8 +66,20 @@ export class PageStack {
     return rec;
   }
 
+  /** Whether the page is on the stack but was never loaded since a restore. */
+  isDormant(rec: PageRecord): boolean {
+    return this.dormant.has(rec.id);
+  }
+
+  /** Unload for a page that leaves for good; a dormant one has nothing to unload. */
+  private close(p: PageRecord, events: HookEvent[]): void {
+    if (this.dormant.delete(p.id)) return;
+    events.push({ hook: 'unload', page: p });
+  }
+
   private showEvents(rec: PageRecord, fresh: boolean): HookEvent[] {
     const ev: HookEvent[] = [];
+    if (this.dormant.delete(rec.id)) fresh = true;
     if (fresh) ev.push({ hook: 'load', page: rec });
     if (this.visible) ev.push({ hook: 'show', page: rec });
     return ev;
@@ -107,11 +121,12 @@ export class PageStack {
     const events: HookEvent[] = [];
     for (let i = 0; i < n; i++) {
       const p = this.pages.pop() as PageRecord;
-      if (!p.tab) events.push({ hook: 'unload', page: p });
+      if (!p.tab) this.close(p, events);
       // A tab page off the top (after a redirect) stays alive; only the shown one hides.
       else if (i === 0 && this.visible) events.push({ hook: 'hide', page: p });
     }
     const t = this.top as PageRecord;
+    if (this.dormant.delete(t.id)) events.push({ hook: 'load', page: t });
     if (this.visible) events.push({ hook: 'show', page: t });
     return { events };
   }
@@ -127,11 +142,12 @@ export class PageStack {
       if (p.tab) {
         if (p === top && p !== target && this.visible) events.push({ hook: 'hide', page: p });
       } else {
-        events.push({ hook: 'unload', page: p });
+        this.close(p, events);
       }
     }
     if (target) {
       this.pages = [target];
+      if (this.dormant.delete(target.id)) events.push({ hook: 'load', page: target });
       if (this.visible) events.push({ hook: 'show', page: target });
     } else {
       const rec = this.create(path, {});
@@ -147,12 +163,37 @@ export class PageStack {
     // Stack pages top first, then the tab pages kept off the stack.
     const onStack = [...this.pages].reverse();
     const offStack = all.filter((p) => !this.pages.includes(p));
-    for (const p of [...onStack, ...offStack]) events.push({ hook: 'unload', page: p });
+    for (const p of [...onStack, ...offStack]) this.close(p, events);
     this.pages = [];
     this.tabs.clear();
     const rec = this.create(path, options);
     this.pages = [rec];
     return { events: events.concat(this.showEvents(rec, true)) };
+  }
+
+  /**
+   * Puts back a stack saved before the document was reloaded, bottom first.
+   * Only the top page loads now; the pages below load when they show again.
+   * Tab paths past the first entry cannot be below a pushed page and are dropped.
+   *
+   *   restore([A, P, Q])   stack [A, P, Q]   load Q, show Q
+   *   back()               stack [A, P]      unload Q, load P, show P
+   */
+  restore(entries: readonly { path: string; options: RouteOptions }[]): StackResult {
+    const events: HookEvent[] = [];
+    for (const p of this.alive()) this.close(p, events);
+    this.pages = [];
+    this.tabs.clear();
+    this.dormant.clear();
+    const kept = entries.filter((e, i) => i === 0 || !this.isTab(e.path));
+    for (const e of kept) {
+      const rec = this.create(e.path, e.options);
+      this.pages.push(rec);
+      this.dormant.add(rec.id);
+    }
+    const top = this.top;
+    if (top) events.push(...this.showEvents(top, true));
+    return { events };
   }
 
   /** The browser tab became hidden or visible again: the top page hides or shows. */

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { SMS_PAGES, useSmsCode, CODE_LABEL } from '@/app/account/smsCode';
+import { SMS_PAGES, useSmsCode, CODE_LABEL, SENDING_LABEL } from '@/app/account/smsCode';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient, TransportError } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';
@@ -48,9 +48,12 @@ describe('SMS code button', () => {
   it('counts 59s down to 1s once the reply is in, then offers a new code', async () => {
     fakeHttp({ '/api/login/getVerifs': () => ({ code: 200 }) });
     const b = button();
-    await b.getCode();
+    const tap = b.getCode();
+    // Sending shows at once, and the count shows as soon as the reply is in.
+    expect(b.state).toMatchObject({ sending: true, codeText: SENDING_LABEL });
+    await tap;
     expect(b.state.codeDisabled).toBe(true);
-    expect(b.state.codeText).toBe(CODE_LABEL);
+    expect(b.state.codeText).toBe('60s');
     const labels: string[] = [];
     for (let i = 0; i < 59; i++) {
       vi.advanceTimersByTime(1000);
@@ -58,7 +61,7 @@ describe('SMS code button', () => {
     }
     expect(labels).toEqual(Array.from({ length: 59 }, (_, i) => `${59 - i}s`));
     vi.advanceTimersByTime(1000);
-    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
     vi.advanceTimersByTime(5000);
     expect(b.state.codeText).toBe('获取验证码');
   });
@@ -85,7 +88,22 @@ describe('SMS code button', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '发送太频繁，请稍后再试' })],
+    ['code 0 with a text', { code: 0, msg: '验证码发送过于频繁，请稍后再试' }, '验证码发送过于频繁，请稍后再试'],
+    ['code "0" with a text', { code: '0', msg: '手机号格式不正确' }, '手机号格式不正确'],
+  ])('shows a refusal in so many words (%s) and leaves the button free', async (_name, answer, text) => {
+    const shop = fakeHttp({ '/api/login/getVerifs': () => answer });
+    const b = button();
+    await b.getCode();
+    expect(fb.toasts()).toEqual([text]);
+    vi.advanceTimersByTime(2000);
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
+    await b.getCode();
+    expect(shop.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal without a text', () => ({ code: 0 })],
+    ['a success code with a text', () => ({ code: 1, msg: '发送成功' })],
     ['a server error page', () => reply(500, '<html>error</html>')],
     ['an empty body', () => ''],
   ])('starts the lock on %s as well', async (_name, answer) => {
@@ -110,36 +128,28 @@ describe('SMS code button', () => {
     await b.getCode();
     expect(fb.toasts()).toEqual([text]);
     vi.advanceTimersByTime(1000);
-    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
     await b.getCode();
     expect(shop.calls).toHaveLength(2);
   });
 
-  it('sends again for taps before the reply, but runs one count for both replies', async () => {
+  it('takes no further tap while the request is on its way, and runs one count', async () => {
     const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    const shop = fakeHttp({ '/api/login/getVerifs': (_f, n) => (n === 1 ? first.promise : second.promise) });
+    const shop = fakeHttp({ '/api/login/getVerifs': () => first.promise });
     const b = button();
     const t1 = b.getCode();
     const t2 = b.getCode();
     await flush();
-    expect(shop.calls).toHaveLength(2);
+    expect(shop.calls).toHaveLength(1);
+    expect(fb.toasts()).toEqual([]);
     first.resolve({ code: 200 });
-    await t1;
-    vi.advanceTimersByTime(3000);
-    second.resolve({ code: 200 });
-    await t2;
-    vi.advanceTimersByTime(1000);
+    await Promise.all([t1, t2]);
+    vi.advanceTimersByTime(4000);
     expect(b.state.codeText).toBe('56s');
-    // The lock ends 60 s after the first reply, and nothing counts on after it.
     vi.advanceTimersByTime(56_000);
-    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
     vi.advanceTimersByTime(3000);
     expect(b.state.codeText).toBe('获取验证码');
-    // A fresh lock counts undisturbed.
-    await b.getCode();
-    vi.advanceTimersByTime(2000);
-    expect(b.state.codeText).toBe('58s');
   });
 
   it('stops the count when the page closes', async () => {
@@ -148,7 +158,7 @@ describe('SMS code button', () => {
     await b.getCode();
     vi.advanceTimersByTime(5000);
     b.stop();
-    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
     vi.advanceTimersByTime(10_000);
     expect(b.state.codeText).toBe('获取验证码');
   });
@@ -163,6 +173,6 @@ describe('SMS code button', () => {
     answer.resolve({ code: 200 });
     await tap;
     vi.advanceTimersByTime(1000);
-    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60 });
+    expect(b.state).toEqual({ codeText: '获取验证码', codeDisabled: false, countDownNum: 60, sending: false });
   });
 });

@@ -7,11 +7,12 @@
  *   <button @click="sms.getCode">{{ sms.state.codeText }}</button>
  *   onUnload(sms.stop);
  *
- * Whatever the server answers starts the lock (whether a code went out only
- * shows when the person submits it); a transport failure does not, so the
- * person can tap again. Taps before the reply is in send further requests.
- * At most one timer runs per button: a second reply during the lock keeps
- * the running count.
+ * A reply that refuses in so many words (`code` 0 with a `msg` text, as the
+ * server's "too often" answer) shows that text and leaves the button free;
+ * any other reply starts the lock (whether a code went out only shows when
+ * the person submits it); a transport failure does not, so the person can tap
+ * again. From the tap until the reply the button shows that it is sending and
+ * takes no further tap. At most one timer runs per button.
  */
 
 import { reactive } from 'vue';
@@ -19,8 +20,10 @@ import { post } from '@/app/shop/request';
 import { msg } from '@/app/shop/api';
 import { shopId } from '@/app/shop/userContext';
 import { isTransportError } from '@/platform/http';
+import { CodeZeroRefused, msgOf } from '@/app/shop/replyCheck';
 
 export const CODE_LABEL = '获取验证码';
+export const SENDING_LABEL = '发送中';
 export const LOCK_SECONDS = 60;
 const TICK_MS = 1000;
 
@@ -56,6 +59,8 @@ export interface SmsCodeState {
   codeText: string;
   codeDisabled: boolean;
   countDownNum: number;
+  /** The code request is on its way. */
+  sending: boolean;
 }
 
 /** The platform's description of a transport failure, after "请求失败:". */
@@ -69,7 +74,7 @@ export function transportDescription(err: unknown): string {
 }
 
 export function useSmsCode(opts: SmsCodeOptions) {
-  const state = reactive<SmsCodeState>({ codeText: CODE_LABEL, codeDisabled: false, countDownNum: LOCK_SECONDS });
+  const state = reactive<SmsCodeState>({ codeText: CODE_LABEL, codeDisabled: false, countDownNum: LOCK_SECONDS, sending: false });
   let timer: ReturnType<typeof setInterval> | undefined;
   /** Set once the page has closed: a reply still on its way must not start a lock nobody stops. */
   let closed = false;
@@ -81,6 +86,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
 
   function reset(): void {
     stop();
+    state.sending = false;
     state.countDownNum = LOCK_SECONDS;
     state.codeText = CODE_LABEL;
     state.codeDisabled = false;
@@ -111,17 +117,31 @@ export function useSmsCode(opts: SmsCodeOptions) {
       msg(refusal);
       return;
     }
+    if (state.sending) return;
     if (state.codeDisabled) {
       msg(`${state.countDownNum}s后再次尝试`);
       return;
     }
+    state.sending = true;
+    state.codeText = SENDING_LABEL;
+    let data: unknown;
     try {
-      await post(opts.endpoint, { shop_id: shopId(), tel, act: opts.act });
+      data = (await post(opts.endpoint, { shop_id: shopId(), tel, act: opts.act })).data;
     } catch (err) {
+      state.sending = false;
+      state.codeText = CODE_LABEL;
       msg(`请求失败:${transportDescription(err)}`);
       return;
     }
+    state.sending = false;
     if (closed) return;
+    const refused = CodeZeroRefused(data) ? '' : msgOf(data);
+    if (refused) {
+      state.codeText = CODE_LABEL;
+      msg(refused);
+      return;
+    }
+    state.codeText = `${state.countDownNum}s`;
     countDown();
     state.codeDisabled = true;
   }

@@ -116,4 +116,46 @@ describe('frame', () => {
     expect(w.find('[data-frame-title]').text()).toBe('编辑收货地址');
     w.unmount();
   });
+
+  it('after a reload puts the stack back: arrow shown, the page below made when it shows again', async () => {
+    const router = createRouter({ exists: (p) => !!findRoute(p), isTab: isTabPath, load: async (p) => pages[p] ?? recordingPage(p) });
+    const w = mount(Frame, { attachTo: document.body });
+    await router.restore([
+      { path: '/pages/cart/cart', options: {} },
+      { path: '/userpackage/address/address', options: { type: '1' } },
+      { path: '/mypackage/pages/newadd/pay', options: { type: '0' } },
+    ]);
+    await settle();
+    expect(log.filter((l) => !l.includes('activated'))).toEqual(['result load {"type":"0"}', 'result show']);
+    expect(w.find('[data-frame-back]').exists()).toBe(true);
+    expect(w.find('[data-frame-home]').exists()).toBe(false);
+    expect(router.stackEntries().map((e) => e.path)).toEqual(['/pages/cart/cart', '/userpackage/address/address', '/mypackage/pages/newadd/pay']);
+    log = [];
+    await router.backPress();
+    await settle();
+    expect(log.filter((l) => !l.includes('activated'))).toEqual(['result unload', 'list load {"type":"1"}', 'list show', 'result unmounted']);
+    expect(w.find('[data-frame-title]').text()).toBe('地址管理');
+    await router.backPress();
+    await settle();
+    expect(log).toContain('cart load {}');
+    expect(w.find('[data-frame-title]').text()).toBe('购物车');
+    w.unmount();
+  });
+
+  it('a pushed page alone on the stack offers the home tab instead of a back arrow', async () => {
+    const router = createRouter({ exists: (p) => !!findRoute(p), isTab: isTabPath, load: async (p) => pages[p] ?? recordingPage(p) });
+    const w = mount(Frame, { attachTo: document.body });
+    await router.reLaunch('/userpackage/address/address?type=1');
+    await settle();
+    expect(w.find('[data-frame-back]').exists()).toBe(false);
+    await w.find('[data-frame-home]').trigger('click');
+    await settle();
+    expect(router.stackEntries().map((e) => e.path)).toEqual(['/pages/index/index']);
+    expect(w.find('[data-frame-tabs]').exists()).toBe(true);
+    // A tab page alone is no dead end: its tab bar is there, no home button.
+    await router.reLaunch('/pages/cart/cart');
+    await settle();
+    expect(w.find('[data-frame-home]').exists()).toBe(false);
+    w.unmount();
+  });
 });

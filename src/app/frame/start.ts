@@ -7,7 +7,7 @@
 import { createApp, nextTick } from 'vue';
 import { createRouter, type Router } from '@/platform/router';
 import { loadVantFeedback } from '@/platform/feedback';
-import { bindHistory, currentHashUrl } from '@/platform/history';
+import { bindHistory, currentHashUrl, savedStack } from '@/platform/history';
 import { splitUrl } from '@/platform/query';
 import { $api, $getdata } from '@/app/shop/api';
 import { GLOBAL } from '@/app/shop/config';
@@ -94,15 +94,19 @@ export async function start(mountPoint = '#app'): Promise<Router> {
     else appHooks.onHide();
   });
 
-  // Step 3: the first page: the address's page when it names one, else the home tab.
-  const wanted = currentHashUrl();
-  let first = ENTRY_PAGE;
-  if (wanted) {
-    const { path } = splitUrl(wanted);
-    if (findRoute(path)) first = wanted;
-    else console.log(`[start] no page at ${path}; opening the home tab`);
+  // Step 3: the first page. A reload puts back the stack this browser tab
+  // showed; otherwise the address's page when it names one, else the home tab.
+  const saved = savedStack();
+  if (!saved || !(await router.restore(saved))) {
+    const wanted = currentHashUrl();
+    let first = ENTRY_PAGE;
+    if (wanted) {
+      const { path } = splitUrl(wanted);
+      if (findRoute(path)) first = wanted;
+      else console.log(`[start] no page at ${path}; opening the home tab`);
+    }
+    await router.reLaunch(first);
   }
-  await router.reLaunch(first);
   // Mounted once the first page is on the stack, so the frame and that page
   // render in one pass instead of an empty frame first; the splash covers
   // the screen until then either way.
@@ -111,7 +115,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   syncHistory({ op: 'relaunch', depth: router.depth, top: router.topRecord! });
   // Read-only view of the stack for diagnostics and browser tests.
   (window as unknown as { __velmora: unknown }).__velmora = {
-    stack: () => router.getCurrentPages().map((p) => p.path),
+    stack: () => router.stackEntries().map((p) => p.path),
   };
   await nextTick();
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
