@@ -80,7 +80,21 @@ function preloadHomeEntryPictures(): Plugin {
       // As shopUrl() builds them, so the page finds them in the memory cache.
       hrefs = (paths as string[]).map((p) => (/^https?:\/\//i.test(p) ? p : `${server}${p.startsWith('/') ? '' : '/'}${p}`));
     },
-    transformIndexHtml: () => hrefs.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
+    // Only when the app opens on the home tab: elsewhere they would go unused
+    // (and the browser warns about each one).
+    transformIndexHtml: () =>
+      hrefs.length === 0
+        ? []
+        : [
+            {
+              tag: 'script',
+              children:
+                `(function(h){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/pages/index/index')return;` +
+                `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h[i];document.head.appendChild(l)}})` +
+                `(${JSON.stringify(hrefs).replace(/</g, '\\u003c')})`,
+              injectTo: 'head' as const,
+            },
+          ],
   };
 }
 

@@ -150,3 +150,33 @@ test('opened with type 1, a tapped row goes into fnwd_address and the list goes 
   expect(JSON.parse(stored as string)).toMatchObject({ name: '林晓雨', area_info: '福建省 南平市 武夷山市', address: '星村镇 1 号茶园', area_id: 350782 });
   errs.assertNone();
 });
+
+test('address lines wrap between Chinese characters but keep digit and Latin runs whole', async ({ page, request }) => {
+  const m = await newMember(request);
+  // Shifting the street by one character at a time puts some run across a line end.
+  for (let i = 0; i < 8; i++) {
+    await addAddress(request, m.id, { name: `林${i}`, phone: '13912340000', area_id: 350782, address: `${'茶'.repeat(i)}星村镇桐木关天心村1号楼1201室B座A12` });
+  }
+  await signedIn(page, m);
+  for (const width of [320, 375]) {
+    await page.setViewportSize({ width, height: 812 });
+    await openApp(page, `${LIST}?w=${width}`);
+    await expect(rows(page)).toHaveCount(8);
+    const split = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll('.address-row__where')) {
+        const node = el.firstChild as Text;
+        for (const run of node.data.matchAll(/[0-9A-Za-z]+/g)) {
+          const r = document.createRange();
+          r.setStart(node, run.index);
+          r.setEnd(node, run.index + run[0].length);
+          const lines = new Set([...r.getClientRects()].map((c) => Math.round(c.top)));
+          if (lines.size > 1) out.push(run[0]);
+        }
+      }
+      return out;
+    });
+    expect(split, `width ${width}`).toEqual([]);
+  }
+  await page.screenshot({ path: 'reports/screens/address-lines.png', animations: 'disabled' });
+});

@@ -168,3 +168,16 @@ test('the web view opens nothing for a refused address', async ({ page }) => {
   await expect.poll(() => lines.some((l) => l.includes('opens nothing'))).toBe(true);
   await expect(page.locator('[data-webview-frame]')).toHaveCount(0);
 });
+
+test('the entry pictures are preloaded when the app opens on the home tab, and only then', async ({ page }) => {
+  const preloads = () => page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => (l as HTMLLinkElement).href));
+  await openApp(page, '/userpackage/address/address');
+  expect(await preloads()).toEqual([]);
+  await page.goto('/?fresh=1');
+  await page.waitForFunction(() => !document.getElementById('splash'));
+  const home = await preloads();
+  expect(home).toHaveLength(3);
+  // Each is a picture the home tab shows.
+  const shown = await page.evaluate(() => [...document.querySelectorAll('img')].map((i) => i.src));
+  for (const href of home) expect(shown).toContain(href);
+});

@@ -199,3 +199,20 @@ test('the payment-wait page polls until the order is paid, then goes back two pa
   expect(polls.every((r) => r.fields.shop_id === '1')).toBe(true);
   errs.assertNone();
 });
+
+test('a quick double tap on "完成" opens the keyboard and leaves it open', async ({ page, request }) => {
+  await openPay(page, request, { payFen: 1000 });
+  const box = (await page.locator('[data-pay-done]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(60);
+  // The second tap lands on the keyboard's mask, which now lies over the button.
+  expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-key-mask]'), [x, y])).toBe(true);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.pay-keyboard')).toHaveClass(/is-shown/);
+  // Later, a tap on the mask closes it as before.
+  await page.mouse.click(x, 40);
+  await expect(page.locator('.pay-keyboard')).not.toHaveClass(/is-shown/);
+});

@@ -67,10 +67,31 @@ describe('payKeyboard', () => {
   });
 
   it('asks to be hidden from the mask and the close picture', async () => {
+    vi.useFakeTimers();
     const k = keyboard();
+    vi.advanceTimersByTime(300);
     await k.w.get('[data-key-mask]').trigger('click');
     await k.w.get('[data-key-close]').trigger('click');
     expect(k.w.emitted('hideFun')).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  it('keeps itself open for a tap on the mask within 300 ms of opening', async () => {
+    vi.useFakeTimers();
+    const k = keyboard(false);
+    await k.w.setProps({ show_key: true });
+    vi.advanceTimersByTime(120);
+    await k.w.get('[data-key-mask]').trigger('click');
+    expect(k.w.emitted('hideFun')).toBeUndefined();
+    vi.advanceTimersByTime(180);
+    await k.w.get('[data-key-mask]').trigger('click');
+    expect(k.w.emitted('hideFun')).toHaveLength(1);
+    // Opened again: a fresh grace.
+    await k.w.setProps({ show_key: false });
+    await k.w.setProps({ show_key: true });
+    await k.w.get('[data-key-mask]').trigger('click');
+    expect(k.w.emitted('hideFun')).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('writes no digit to the console', async () => {
