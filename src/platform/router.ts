@@ -344,6 +344,8 @@ export const navigateBackLater = (ms: number, opts?: { delta?: number; before?: 
 export const switchTab = (url: string): Promise<boolean> => useRouter().switchTab(url);
 export const reLaunch = (url: string): Promise<boolean> => useRouter().reLaunch(url);
 export const getCurrentPages = (): PageContext[] => (current ? current.getCurrentPages() : []);
+/** How many pages the stack holds, pages put back after a reload and not yet made again included. */
+export const stackDepth = (): number => current?.depth ?? 0;
 
 /** The page directly below the current page, if any. */
 export function prePage(): PageContext | undefined {
