@@ -46,7 +46,7 @@ for (const width of [320, 375]) {
     const under = await controlsUnderFloats(
       page,
       '.home-float',
-      'button, a, input, [data-home-tile], [data-home-brand], .home-brand__name, .home-tile__badge, [data-price], [data-home-tab]',
+      'button, a, input, [data-home-tile], [data-home-brand], .home-brand__name, .goods-tile__badge, [data-price], [data-home-tab]',
     );
     expect(under).toEqual([]);
     await page.screenshot({ path: `reports/screens/home-floats-${width}.png`, animations: 'disabled' });
