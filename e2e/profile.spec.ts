@@ -110,3 +110,20 @@ test('the pay password set through an SMS code goes back after 800 ms and then p
   expect(await paid.json()).toMatchObject({ code: 1 });
   errs.assertNone();
 });
+
+test('the avatar: a picked picture shows at once, is uploaded and becomes the stored avatar', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const m = await newMember(request);
+  await signedIn(page, m);
+  await openApp(page, INFO);
+  await expect(page.locator('[data-info-avatar-img]')).toHaveAttribute('src', /\/uploads\/avatar\//);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-info-avatar]').click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(page.locator('[data-info-avatar-img]')).toHaveAttribute('src', /\/uploads\/user\/\d+\.png$/);
+  const sent = (await requestsTo(request, '/api/index_new/updateImg')).filter((r) => r.fields.userid === String(m.id));
+  expect(sent).toHaveLength(1);
+  expect(sent[0].fields.avatar).toMatch(/^\/uploads\/user\/\d+\.png$/);
+  errs.assertNone();
+});
