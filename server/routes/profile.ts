@@ -103,7 +103,23 @@ async function setPassword(f: Fields, req: FastifyRequest, kind: 'login' | 'pay'
 }
 
 /** The user centre's menu icons ("ren.png" is the purchase routes'). */
-export const MENU_ICONS = ['bonus', 'ren2', 'ren3', 'ren4', 'home', 'transfer', 'teared', 'brand', 'manage1', 'manage2', 'manage3', 'manage4', 'manage5', 'manage6', 'manage7'];
+export const MENU_ICONS = [
+  'bonus',
+  'ren2',
+  'ren3',
+  'ren4',
+  'home',
+  'transfer',
+  'teared',
+  'brand',
+  'manage1',
+  'manage2',
+  'manage3',
+  'manage4',
+  'manage5',
+  'manage6',
+  'manage7',
+];
 
 export const profileRoutes: RouteModule = (app) => {
   app.get<{ Params: { name: string } }>('/static/img/:name', (req, reply) => {

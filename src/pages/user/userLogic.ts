@@ -115,6 +115,7 @@ export function useUserCentre() {
     const r = state.record;
     const on = state.signedIn;
     const nickname = fieldText(r.nickname);
+    const partnerMenu = on && shopIdPositive(r.shop_id);
     return {
       levelLines: on ? [fieldText(r.level_str), fieldText(r.level_str1)] : [],
       name: on ? nickname || fieldText(r.phone1) : DASH,
@@ -122,10 +123,12 @@ export function useUserCentre() {
       id: `ID:${fieldText(r.id) || DASH}`,
       figures: FIGURES.map((f) => ({ ...f, value: on ? fieldText(r[f.field]) : DASH })),
       orders: ORDER_ENTRIES.map((o) => ({ ...o, badge: badgeText(state.counters[o.counter]) })),
-      partnerMenu: on && shopIdPositive(r.shop_id),
-      partnerItems: PARTNER_MENU.map(withIcon),
-      marketingItems: [...MARKETING_MENU, state.fourth].filter((m) => m.isShow).map(withIcon),
-      dailyItems: daily.map(withIcon),
+      partnerMenu,
+      menus: [
+        ...(partnerMenu ? [{ title: '合伙人中心', items: PARTNER_MENU.map(withIcon) }] : []),
+        { title: '营销中心', items: [...MARKETING_MENU, state.fourth].filter((m) => m.isShow).map(withIcon) },
+        { title: '日常管理', items: daily.map(withIcon) },
+      ],
       inviter: { title: fieldText(r.invite_title), id: fieldText(r.invit_id), phone: fieldText(r.invite_phone) },
     };
   });

@@ -28,6 +28,8 @@ afterEach(() => {
   setScan(browserScan);
 });
 
+const items = (u: ReturnType<typeof useUserCentre>, title: string) => u.view.value.menus.find((m) => m.title === title)?.items ?? [];
+
 function centre(rec: MemberRecord | null, uid: number | string = 7) {
   uc.set(uc.K.uid, uid);
   const u = useUserCentre();
@@ -107,21 +109,21 @@ describe('menus', () => {
 
   it('shows three marketing items for a member with neither, four with an inviter; the partner menu needs a positive shop id', () => {
     const u = centre({ shop_id: 0, invit_id: 0 });
-    expect(u.view.value.marketingItems.map((m) => m.text)).toEqual(['茶票转赠', '茶票红包', '茶票帐本']);
+    expect(items(u, '营销中心').map((m) => m.text)).toEqual(['茶票转赠', '茶票红包', '茶票帐本']);
     expect(u.view.value.partnerMenu).toBe(false);
     u.applyReply({ shop_id: 0, invit_id: 3 });
-    expect(u.view.value.marketingItems.map((m) => m.text)).toEqual(['茶票转赠', '茶票红包', '茶票帐本', '加入合伙人']);
+    expect(items(u, '营销中心').map((m) => m.text)).toEqual(['茶票转赠', '茶票红包', '茶票帐本', '加入合伙人']);
     u.applyReply({ shop_id: 88 });
-    expect(u.view.value.marketingItems.at(-1)!.text).toBe('邀请好友');
+    expect(items(u, '营销中心').at(-1)!.text).toBe('邀请好友');
     expect(u.view.value.partnerMenu).toBe(true);
   });
 
   it('keeps the first form "加入合伙人" before any reply; "APP下载" carries the JSON address', () => {
     const u = centre(null);
-    expect(u.view.value.marketingItems.at(-1)!.text).toBe('加入合伙人');
-    const app = u.view.value.dailyItems.find((m) => m.text === 'APP下载')!;
+    expect(items(u, '营销中心').at(-1)!.text).toBe('加入合伙人');
+    const app = items(u, '日常管理').find((m) => m.text === 'APP下载')!;
     expect(app.url).toMatch(/^\/pages\/index\/webview\?webUrl=%22.*%2Ftemp%2Fh5%2Findex\.html%22$/);
-    expect(u.view.value.dailyItems.map((m) => m.text)).toEqual(['地址管理', '收藏', '意见反馈', '支付密码', '清理缓存', '系统设置', 'APP下载']);
+    expect(items(u, '日常管理').map((m) => m.text)).toEqual(['地址管理', '收藏', '意见反馈', '支付密码', '清理缓存', '系统设置', 'APP下载']);
   });
 });
 
