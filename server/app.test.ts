@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { buildServer, UPLOAD_LIMIT_BYTES } from './app.ts';
-import { post, raw, status, str } from './kit.ts';
+import { post, raw, status, str, uploadDir } from './kit.ts';
+import { uploadLimits } from './routes/uploads.ts';
 import { Canvas, pngSize } from './png.ts';
 import { registerPoster } from './pictures.ts';
 import { resetState, state } from './state.ts';
@@ -158,6 +159,78 @@ describe('demo server in test mode', () => {
     const r = await app.inject({ method: 'POST', url: '/api/index/uploadimg', ...body });
     expect(r.statusCode).toBe(413);
     expect(r.json()).toEqual({ code: 0, msg: '文件过大' });
+  });
+
+  describe('uploads on disk', () => {
+    const png = () => new Canvas(3, 2).toPng();
+    const upload = (fields: { user_id?: string; data?: Buffer }, url = '/api/index_new/uploadimg') =>
+      app.inject({
+        method: 'POST',
+        url,
+        ...multipart([
+          ...(fields.user_id === undefined ? [] : [{ name: 'user_id', value: fields.user_id }]),
+          { name: 'file', filename: 'photo.png', type: 'image/png', data: fields.data ?? png() },
+        ]),
+      });
+    const folderFiles = () => readdirSync(uploadDir());
+
+    it('keeps an accepted file in the server folder, not in memory, and nothing of a refused one', async () => {
+      const before = folderFiles().length;
+      const r = await upload({ user_id: '7' });
+      expect(r.json()).toMatchObject({ code: 1, success: true });
+      const [u] = [...state.uploads.values()];
+      expect(u).not.toHaveProperty('data');
+      expect(dirname(u.path)).toBe(uploadDir());
+      expect((statSync(uploadDir()).mode & 0o777).toString(8)).toBe('700');
+      expect(folderFiles().length).toBe(before + 1);
+      await upload({ user_id: '7', data: Buffer.from('<script>alert(1)</script>') });
+      await app.inject({ method: 'POST', url: '/api/test_kit/echo', ...multipart([{ name: 'file', filename: 'a.png', data: png() }]) });
+      expect(folderFiles().length).toBe(before + 1);
+      await app.inject({ method: 'POST', url: '/__test/reset' });
+      expect(folderFiles().length).toBe(before);
+    });
+
+    it.each([
+      ['count', { files: 5, bytes: 1024 * 1024 }, () => Array.from({ length: 5 }, png), () => png()],
+      [
+        'size',
+        { files: 60, bytes: 4 * 1024 * 1024 },
+        () => Array.from({ length: 3 }, () => Buffer.concat([png(), Buffer.alloc(1024 * 1024)])),
+        () => Buffer.concat([png(), Buffer.alloc(1024 * 1024)]),
+      ],
+    ])('refuses a member beyond the upload %s limit, while others go on', async (_n, limits, accepted, oneMore) => {
+      const saved = { ...uploadLimits };
+      Object.assign(uploadLimits, limits);
+      try {
+        for (const data of accepted()) expect((await upload({ user_id: '8', data })).json()).toMatchObject({ success: true });
+        const over = await upload({ user_id: '8', data: oneMore() });
+        expect([over.statusCode, over.json()]).toEqual([400, { code: 0, msg: '上传文件已达上限', success: false }]);
+        expect((await upload({ user_id: '9' })).json()).toMatchObject({ success: true });
+        // Signed out, the client address is the one limited.
+        for (let i = 0; i < 5; i++) await upload({});
+        expect((await upload({})).json()).toMatchObject({ success: limits.files > 6 });
+      } finally {
+        Object.assign(uploadLimits, saved);
+      }
+    });
+
+    it('keeps the limits above what one file may be', () => {
+      expect(uploadLimits.bytes).toBeGreaterThanOrEqual(2 * UPLOAD_LIMIT_BYTES);
+    });
+  });
+
+  it.each([['/api/index_new/uploadimg'], ['/api/shop_new/login'], ['/api/test_kit/echo'], ['/api/no/endpoint']])(
+    'answers a multipart body without a boundary to %s with 400 and a clear message',
+    async (url) => {
+      const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'multipart/form-data' }, payload: 'user_id=7' });
+      expect([r.statusCode, r.json()]).toEqual([400, { code: 0, msg: '请求格式有误：multipart 请求缺少 boundary' }]);
+    },
+  );
+
+  it('answers a multipart body cut short with 400', async () => {
+    const { headers, payload } = multipart([{ name: 'file', filename: 'a.png', data: Buffer.alloc(1000) }]);
+    const r = await app.inject({ method: 'POST', url: '/api/index_new/uploadimg', headers, payload: payload.subarray(0, 200) });
+    expect([r.statusCode, r.json()]).toEqual([400, { code: 0, msg: '请求格式有误：multipart 内容不完整' }]);
   });
 
   it('dumps members without any password hash', async () => {

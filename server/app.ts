@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { answer, useDemoContext } from './kit.ts';
+import { answer, BadRequest, useDemoContext } from './kit.ts';
 import { registerPictures } from './pictures.ts';
 import { routeModules } from './routes/index.ts';
 import { registerTestControls } from './test-controls.ts';
@@ -44,7 +44,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     // The message only: request bodies may carry passwords.
     if (code >= 500) console.error(`[demo server] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
-    const msg = code === 413 ? '文件过大' : code >= 500 ? '服务器错误' : '请求格式有误';
+    const msg = err instanceof BadRequest ? err.message : code === 413 ? '文件过大' : code >= 500 ? '服务器错误' : '请求格式有误';
     return reply.code(code).send({ code: 0, msg });
   });
 

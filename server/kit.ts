@@ -15,6 +15,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/multipart';
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { Recorder } from './recorder.ts';
 
 export type RouteModule = (app: FastifyInstance) => void;
@@ -24,11 +29,21 @@ export type Fields = Record<string, string>;
 
 export type Handler = (fields: Fields, req: FastifyRequest) => unknown | Promise<unknown>;
 
+/** A file part of a multipart request, saved in the server's upload folder. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** Where the bytes are; removed after the reply unless a handler keeps the file (`keepFile`). */
+  path: string;
+  size: number;
+  /** The first bytes, to tell the kind of file by its signature. */
+  head: Buffer;
+}
+
+/** A request the server cannot read; answered 400 with this message. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
 }
 
 export interface DemoContext {
@@ -44,7 +59,11 @@ declare module 'fastify' {
 
 /** Attaches the demo context to a server once (buildServer does this first). */
 export function useDemoContext(app: FastifyInstance, testMode: boolean): DemoContext {
-  if (!app.hasDecorator('demo')) app.decorate('demo', { testMode, recorder: new Recorder(testMode) });
+  if (!app.hasDecorator('demo')) {
+    app.decorate('demo', { testMode, recorder: new Recorder(testMode) });
+    // Files of a request that no handler kept go once the reply is out (or the request failed).
+    app.addHook('onResponse', async (req) => dropRequestFiles(req));
+  }
   return app.demo;
 }
 
@@ -112,10 +131,50 @@ function queuedBody(body: unknown): unknown {
 // Reading requests
 
 const FILES = new WeakMap<FastifyRequest, UploadedFile[]>();
+const KEPT = new WeakSet<UploadedFile>();
 
 /** The files of a multipart request, in the order they came. */
 export function filesOf(req: FastifyRequest): UploadedFile[] {
   return FILES.get(req) ?? [];
+}
+
+/** Keeps an uploaded file after the reply; its `path` is then the caller's to remove. */
+export function keepFile(file: UploadedFile): void {
+  KEPT.add(file);
+}
+
+function dropRequestFiles(req: FastifyRequest): void {
+  for (const f of FILES.get(req) ?? []) if (!KEPT.has(f)) rmSync(f.path, { force: true });
+  FILES.delete(req);
+}
+
+let uploadFolder: string | undefined;
+
+/** The server's own folder for uploaded files (made at first use, owner-only, removed when the process ends). */
+export function uploadDir(): string {
+  if (!uploadFolder) {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-demo-uploads-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    uploadFolder = dir;
+  }
+  return uploadFolder;
+}
+
+const HEAD_BYTES = 16;
+
+/** Streams a file part to the upload folder, so no upload sits in memory. */
+async function saveFilePart(part: { file: NodeJS.ReadableStream & { truncated?: boolean } }, into: UploadedFile): Promise<void> {
+  let head = Buffer.alloc(0);
+  const tap = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
+      into.size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  await pipeline(part.file, tap, createWriteStream(into.path, { flags: 'wx', mode: 0o600 }));
+  if (part.file.truncated) throw Object.assign(new Error('request file too large'), { statusCode: 413 });
+  into.head = head;
 }
 
 /** Flattens one form value: lists keep their last entry, records become JSON text. */
@@ -136,21 +195,40 @@ export function pathOf(req: FastifyRequest): string {
   return i < 0 ? req.url : req.url.slice(0, i);
 }
 
-async function readRequest(req: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fields: Fields = {};
-  const files: UploadedFile[] = [];
-  addFields(fields, req.query);
-  if (typeof req.isMultipart === 'function' && req.isMultipart()) {
+async function readMultipart(req: FastifyRequest, fields: Fields, files: UploadedFile[]): Promise<void> {
+  if (!/;\s*boundary=/i.test(String(req.headers['content-type'] ?? ''))) throw new BadRequest('请求格式有误：multipart 请求缺少 boundary');
+  try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        const file: UploadedFile = {
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          path: join(uploadDir(), `part-${randomBytes(12).toString('hex')}`),
+          size: 0,
+          head: Buffer.alloc(0),
+        };
+        files.push(file);
+        await saveFilePart(part, file);
       } else {
         fields[part.fieldname] = fieldText(part.value);
       }
     }
-  } else {
-    addFields(fields, req.body);
+  } catch (e) {
+    // Limits carry their own status; a body busboy cannot read is the client's fault.
+    const err = e as { statusCode?: number; syscall?: string };
+    if (err.statusCode || err.syscall) throw e;
+    throw new BadRequest('请求格式有误：multipart 内容不完整');
   }
+}
+
+async function readRequest(req: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const fields: Fields = {};
+  const files: UploadedFile[] = [];
+  FILES.set(req, files);
+  addFields(fields, req.query);
+  if (typeof req.isMultipart === 'function' && req.isMultipart()) await readMultipart(req, fields, files);
+  else addFields(fields, req.body);
   return { fields, files };
 }
 
@@ -171,7 +249,6 @@ export function maskSecrets(fields: Record<string, string>): Record<string, stri
  */
 export async function answer(req: FastifyRequest, reply: FastifyReply, handler: Handler | null): Promise<FastifyReply> {
   const { fields, files } = await readRequest(req);
-  FILES.set(req, files);
   const path = pathOf(req);
   const { recorder } = demoOf(req.server);
   recorder.record({
@@ -179,7 +256,7 @@ export async function answer(req: FastifyRequest, reply: FastifyReply, handler: 
     path,
     contentType: String(req.headers['content-type'] ?? ''),
     fields: maskSecrets(fields),
-    files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
+    files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
     time: new Date().toISOString(),
   });
   const queued = recorder.take(path);

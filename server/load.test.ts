@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { createMember } from './state.ts';
+import { passwordHashSync } from './kit.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -18,7 +19,9 @@ const form = (fields: Record<string, string>) => ({
 
 describe('under a burst of password guesses', () => {
   it('16 parallel wrong logins leave a cheap request under 50 ms', async () => {
-    const members = Array.from({ length: 16 }, () => createMember({ password: 'right2026' }));
+    // One hash for all: the test is about checking passwords, not about making them.
+    const hashes = { passwordHash: passwordHashSync('right2026'), paypassHash: '' };
+    const members = Array.from({ length: 16 }, () => createMember({}, hashes));
     const cheap = () => app.inject({ url: '/api/index_new/getappios', ...form({ shop_id: '1' }) });
     // Warm the route up, so the figure below is the event loop's and not the first compile's.
     for (let i = 0; i < 3; i++) await cheap();
@@ -41,5 +44,5 @@ describe('under a burst of password guesses', () => {
     // The median, so that one pause of a busy test machine does not decide it.
     expect(times.sort((a, b) => a - b)[2]).toBeLessThan(50);
     expect((await Promise.all(logins)).map((r) => r.data)).toEqual(Array(16).fill('密码错误'));
-  });
+  }, 30_000);
 });

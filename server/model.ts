@@ -456,9 +456,13 @@ export interface BrowseLog {
 export interface Upload {
   id: number;
   user_id: string;
+  /** Whose limit it counts against: the user id, or the client address of an upload without one. */
+  owner: string;
   ext: string;
   mime: string;
-  data: Buffer;
+  /** The file in the server's upload folder. */
+  path: string;
+  size: number;
   create_time: string;
 }
 
@@ -491,4 +495,6 @@ export interface PayTrade {
   amountFen: number;
   create_time: string;
   notified: boolean;
+  /** SHA-256 (hex) of the one-time token handed to the cashier sheet of this attempt. */
+  tokenHash: string;
 }

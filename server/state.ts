@@ -10,6 +10,7 @@
  */
 
 import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import type {
   Address,
   Banner,
@@ -215,6 +216,7 @@ export function onReset(fn: () => void): void {
 
 /** Rebuilds the shared state from the fixtures (in place). */
 export function resetState(): void {
+  for (const u of state.uploads.values()) rmSync(u.path, { force: true });
   Object.assign(state, createState());
   for (const fn of resetHooks) fn();
 }
@@ -542,7 +544,7 @@ export function dumpTable(name: string): unknown[] | undefined {
   const table = state[name as keyof State];
   const rows: unknown[] = table instanceof Map ? [...table.values()] : Array.isArray(table) ? [...table] : [table];
   if (name === 'members') return (rows as Member[]).map(publicMember);
-  if (name === 'uploads') return (rows as Upload[]).map(({ data, ...u }) => ({ ...u, size: data.length }));
+  if (name === 'uploads') return (rows as Upload[]).map(({ path: _p, ...u }) => u);
   return rows;
 }
 

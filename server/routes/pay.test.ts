@@ -124,12 +124,11 @@ describe('gateway payment', () => {
     const oid = await order(buyer, 2500);
     const r = await call('/mobile_shop/h5cv/wxpayapp', { oid, shop_id: 1, type: 'goods', title: '订单支付', price: '0.01' });
     const info = (r.body.data as { data: Record<string, string> }).data;
-    expect(Object.keys(info).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(Object.keys(info).sort()).toEqual(['appid', 'demo_token', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
     expect(await call('/api/index_new/getOrderDetailstatus', { shop_id: 1, orderid: oid })).toMatchObject({ body: [{ status: 0 }] });
 
-    const notify = await call('/demo/pay_notify', { provider: 'wxpay', trade: info.prepayid });
+    const notify = await call('/demo/pay_notify', { provider: 'wxpay', trade: info.prepayid, token: info.demo_token });
     expect(notify.body).toEqual({ code: 1, msg: 'SUCCESS' });
-    await call('/demo/pay_notify', { provider: 'wxpay', trade: info.prepayid });
     expect(findOrderByNumber(oid)).toMatchObject({ status: 8, pay_type: '微信支付' });
     expect(findMember(buyer.id)?.balanceFen).toBe(10000);
     const status = await call('/api/index_new/getOrderDetailstatus', { shop_id: 1, orderid: oid });
@@ -146,6 +145,38 @@ describe('gateway payment', () => {
     const params = new URLSearchParams(r.body);
     expect(params.get('method')).toBe('alipay.trade.app.pay');
     expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '12.50', subject: '订单支付' });
+    const trade = JSON.parse(params.get('biz_content')!).out_trade_no;
+    expect((await call('/demo/pay_notify', { provider: 'alipay', trade, token: params.get('demo_token')! })).body).toEqual({ code: 1, msg: 'SUCCESS' });
+    expect(findOrderByNumber(oid)).toMatchObject({ status: 8, pay_type: '支付宝支付' });
+  });
+
+  describe('the demo notification', () => {
+    async function opened() {
+      const oid = await order(buyer, 2500);
+      const r = await call('/mobile_shop/h5cv/wxpayapp', { oid, shop_id: 1, type: 'goods', title: '订单支付' });
+      const info = (r.body.data as { data: Record<string, string> }).data;
+      return { oid, trade: info.prepayid, token: info.demo_token };
+    }
+
+    type Opened = Awaited<ReturnType<typeof opened>>;
+    it.each([
+      ['without its token', (t: Opened) => ({ provider: 'wxpay', trade: t.trade })],
+      ['with a made-up token', (t: Opened) => ({ provider: 'wxpay', trade: t.trade, token: 'x'.repeat(32) })],
+      ['with the token of another provider', (t: Opened) => ({ provider: 'alipay', trade: t.trade, token: t.token })],
+      ['with the order number for the trade', (t: Opened) => ({ provider: 'wxpay', trade: t.oid, token: t.token })],
+    ])('is refused %s, and the order stays unpaid', async (_n, form) => {
+      const t = await opened();
+      expect((await call('/demo/pay_notify', form(t))).body).toEqual({ code: 0, msg: '交易不存在' });
+      expect(findOrderByNumber(t.oid)?.status).toBe(0);
+    });
+
+    it('is taken once: a second use of the token is refused', async () => {
+      const t = await opened();
+      const form = { provider: 'wxpay', trade: t.trade, token: t.token };
+      expect((await call('/demo/pay_notify', form)).body).toEqual({ code: 1, msg: 'SUCCESS' });
+      expect((await call('/demo/pay_notify', form)).body).toEqual({ code: 0, msg: '交易已处理' });
+      expect(findOrderByNumber(t.oid)).toMatchObject({ status: 8 });
+    });
   });
 
   it('refuses an unknown order and an unknown trade', async () => {
@@ -160,8 +191,8 @@ describe('recharge orders', () => {
     const r = await call('/api/index_new/addrecharge', { shop_id: 1, member_id: buyer.id, price: '50' });
     expect(r.body).toMatch(/^CZ\d{18}$/);
     const pay = await call('/mobile/H5/wxPayAPP', { shop_id: 1, oid: r.body, type: 'goods', title: '充值', price: '5000' });
-    const trade = (pay.body.data as { data: { prepayid: string } }).data.prepayid;
-    await call('/demo/pay_notify', { provider: 'wxpay', trade });
+    const { prepayid: trade, demo_token: token } = (pay.body.data as { data: { prepayid: string; demo_token: string } }).data;
+    await call('/demo/pay_notify', { provider: 'wxpay', trade, token });
     expect(findMember(buyer.id)?.balanceFen).toBe(15000);
     expect((await call('/api/index_new/getOrderDetailstatus', { orderid: r.body })).body).toMatchObject([{ status: 1 }]);
   });

@@ -13,10 +13,12 @@
  * the shape the providers' SDKs take, signed with a key that stays on this
  * server; the app's demo cashier answers "支付" by posting `/demo/pay_notify`
  * with the trade reference, standing in for the provider's server-to-server
- * notification.
+ * notification. The order information also carries a one-time `demo_token`
+ * for that cashier sheet: the notification is taken only with it, once, so
+ * knowing an order number or a trade reference pays nothing.
  */
 
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Member, Order, PayTrade, RechargeOrder } from '../model.ts';
 import { dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
 import { findGoods, findMember, nextId, state } from '../state.ts';
@@ -128,8 +130,12 @@ function sign(params: Record<string, string>): string {
   return createHmac('sha256', MERCHANT_KEY).update(text).digest('hex').toUpperCase();
 }
 
-function openTrade(p: Payable, provider: PayTrade['provider']): PayTrade {
+const tokenHash = (token: string) => createHash('sha256').update(token).digest();
+
+/** Opens a payment attempt; `token` is the one-time token of its cashier sheet (only its hash is kept). */
+function openTrade(p: Payable, provider: PayTrade['provider']): { trade: PayTrade; token: string } {
   const prefix = provider === 'wxpay' ? 'wx' : 'ap';
+  const token = randomBytes(24).toString('base64url');
   const trade: PayTrade = {
     trade: `${prefix}${stamp()}${randomBytes(8).toString('hex')}`,
     provider,
@@ -137,12 +143,17 @@ function openTrade(p: Payable, provider: PayTrade['provider']): PayTrade {
     amountFen: amountOf(p),
     create_time: dateText(),
     notified: false,
+    tokenHash: tokenHash(token).toString('hex'),
   };
   state.payTrades.push(trade);
-  return trade;
+  return { trade, token };
 }
 
-function wechatOrderInfo(trade: PayTrade) {
+function tokenFits(trade: PayTrade, token: string): boolean {
+  return token !== '' && timingSafeEqual(tokenHash(token), Buffer.from(trade.tokenHash, 'hex'));
+}
+
+function wechatOrderInfo({ trade, token }: { trade: PayTrade; token: string }) {
   const info: Record<string, string> = {
     appid: WX_APP_ID,
     partnerid: WX_MCH_ID,
@@ -150,11 +161,12 @@ function wechatOrderInfo(trade: PayTrade) {
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(unixNow()),
+    demo_token: token,
   };
   return { ...info, sign: sign(info) };
 }
 
-function alipayOrderString(trade: PayTrade, subject: string): string {
+function alipayOrderString({ trade, token }: { trade: PayTrade; token: string }, subject: string): string {
   const params: Record<string, string> = {
     app_id: ALI_APP_ID,
     biz_content: JSON.stringify({
@@ -170,6 +182,7 @@ function alipayOrderString(trade: PayTrade, subject: string): string {
     sign_type: 'RSA2',
     timestamp: dateText(),
     version: '1.0',
+    demo_token: token,
   };
   params.sign = sign(params);
   return new URLSearchParams(params).toString();
@@ -307,12 +320,13 @@ export const payRoutes: RouteModule = (app) => {
   // Stands in for the providers' server notification (see the module comment).
   post(app, '/demo/pay_notify', (f) => {
     const trade = state.payTrades.find((t) => t.trade === str(f, 'trade') && t.provider === str(f, 'provider'));
-    if (!trade) return refuse('交易不存在');
+    if (!trade || !tokenFits(trade, str(f, 'token'))) return refuse('交易不存在');
+    if (trade.notified) return refuse('交易已处理');
     const p = findPayable(trade.order_number);
     if (!p) return refuse('订单不存在');
     if (isClosed(p)) return refuse('订单已关闭');
     trade.notified = true;
-    // Providers repeat notifications; only the first one settles the order.
+    // Another trade of the same order may have settled it already: it is paid once.
     settle(p, WAY[trade.provider]);
     return { code: 1, msg: 'SUCCESS' };
   });

@@ -3,12 +3,17 @@
  * `user_id`) and the address that serves an uploaded file back. Only
  * pictures and videos are taken, recognised by their first bytes rather
  * than by the name or type the client claims, so nothing uploaded can be
- * served back as a page of this origin.
+ * served back as a page of this origin. The files stay on disk in the
+ * server's upload folder, within a count and a size per member.
  */
 
 import type { FastifyInstance } from 'fastify';
-import { dateText, filesOf, post, status, str, type RouteModule } from '../kit.ts';
+import { createReadStream } from 'node:fs';
+import { dateText, filesOf, keepFile, post, status, str, type RouteModule } from '../kit.ts';
 import { nextId, state } from '../state.ts';
+
+/** What one member (or, signed out, one client address) may keep uploaded: room for a few review videos and many pictures. */
+export const uploadLimits = { files: 60, bytes: 256 * 1024 * 1024 };
 
 export const UPLOAD_PATHS = ['/api/index_new/uploadimg', '/api/shop_new/uploadimg', '/api/index/uploadimg'] as const;
 
@@ -39,7 +44,7 @@ function serveUpload(app: FastifyInstance): void {
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
       .type(u.mime)
-      .send(u.data);
+      .send(createReadStream(u.path));
   });
 }
 
@@ -48,11 +53,26 @@ export const uploadRoutes: RouteModule = (app) => {
     post(app, path, (f, req) => {
       const files = filesOf(req);
       const file = files.find((x) => x.field === 'file') ?? files[0];
-      if (!file || file.data.length === 0) return status(400, { code: 0, msg: '请选择要上传的文件', success: false });
-      const kind = sniffMedia(file.data);
+      if (!file || file.size === 0) return status(400, { code: 0, msg: '请选择要上传的文件', success: false });
+      const kind = sniffMedia(file.head);
       if (!kind) return status(400, { code: 0, msg: '只能上传图片或视频', success: false });
+      const owner = str(f, 'user_id').trim() || `address:${req.ip}`;
+      const held = [...state.uploads.values()].filter((u) => u.owner === owner);
+      if (held.length >= uploadLimits.files || held.reduce((a, u) => a + u.size, 0) + file.size > uploadLimits.bytes) {
+        return status(400, { code: 0, msg: '上传文件已达上限', success: false });
+      }
+      keepFile(file);
       const id = nextId('upload');
-      state.uploads.set(id, { id, user_id: str(f, 'user_id'), ext: kind.ext, mime: kind.mime, data: file.data, create_time: dateText() });
+      state.uploads.set(id, {
+        id,
+        user_id: str(f, 'user_id'),
+        owner,
+        ext: kind.ext,
+        mime: kind.mime,
+        path: file.path,
+        size: file.size,
+        create_time: dateText(),
+      });
       return { code: 1, url: `/uploads/user/${id}.${kind.ext}`, success: true };
     });
   }

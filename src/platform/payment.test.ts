@@ -40,14 +40,14 @@ describe('payment error texts', () => {
 });
 
 describe('demo cashier', () => {
-  const wxInfo = JSON.stringify({ appid: 'wx1', prepayid: 'wx26abc', sign: 'S' });
-  const aliInfo = `app_id=2021&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'ALI9', total_amount: '12.50' }))}&sign=x`;
+  const wxInfo = JSON.stringify({ appid: 'wx1', prepayid: 'wx26abc', sign: 'S', demo_token: 'tokW' });
+  const aliInfo = `app_id=2021&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'ALI9', total_amount: '12.50' }))}&demo_token=tokA&sign=x`;
 
-  it('finds the trade reference the server put into the order information', () => {
-    expect(readTrade({ provider: 'wxpay', orderInfo: wxInfo })).toEqual({ trade: 'wx26abc', amount: '' });
-    expect(readTrade({ provider: 'alipay', orderInfo: aliInfo })).toEqual({ trade: 'ALI9', amount: '12.50' });
-    expect(readTrade({ provider: 'wxpay', orderInfo: 'not json' })).toEqual({ trade: '', amount: '' });
-    expect(readTrade({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ trade: '', amount: '' });
+  it('finds the trade reference and the sheet token the server put into the order information', () => {
+    expect(readTrade({ provider: 'wxpay', orderInfo: wxInfo })).toEqual({ trade: 'wx26abc', amount: '', token: 'tokW' });
+    expect(readTrade({ provider: 'alipay', orderInfo: aliInfo })).toEqual({ trade: 'ALI9', amount: '12.50', token: 'tokA' });
+    expect(readTrade({ provider: 'wxpay', orderInfo: 'not json' })).toEqual({ trade: '', amount: '', token: '' });
+    expect(readTrade({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ trade: '', amount: '', token: '' });
   });
 
   function demo(choice: CashierChoice, taken = true) {
@@ -65,7 +65,7 @@ describe('demo cashier', () => {
   it('sends the notification on "支付" and resolves', async () => {
     const { svc, notified } = demo('pay');
     await expect(svc.requestPayment({ provider: 'wxpay', orderInfo: wxInfo })).resolves.toBeUndefined();
-    expect(notified).toEqual([{ provider: 'wxpay', trade: 'wx26abc' }]);
+    expect(notified).toEqual([{ provider: 'wxpay', trade: 'wx26abc', token: 'tokW' }]);
   });
 
   it.each([

@@ -7,7 +7,9 @@
  *
  * The sheet reads the trade reference the shop server put into the order
  * information (WeChat: `prepayid` of the record; Alipay: `out_trade_no` inside
- * `biz_content` of the order string). Nothing is signed or checked here.
+ * `biz_content` of the order string) and the one-time `demo_token` the demo
+ * server hands to this sheet, which the notification must carry. Nothing is
+ * signed or checked here.
  */
 
 import { openActionSheet } from './sheet';
@@ -22,8 +24,8 @@ export interface CashierView {
 }
 
 export interface DemoPaymentOptions {
-  /** Sends the demo notification for a trade; resolves true when the server took it. */
-  notify(trade: { provider: PaymentProvider; trade: string }): Promise<boolean>;
+  /** Sends the demo notification for a trade with the sheet's token; resolves true when the server took it. */
+  notify(trade: { provider: PaymentProvider; trade: string; token: string }): Promise<boolean>;
   /** Shows the cashier and resolves the person's choice (the sheet by default). */
   choose?(view: CashierView): Promise<CashierChoice>;
 }
@@ -31,24 +33,27 @@ export interface DemoPaymentOptions {
 interface TradeInfo {
   trade: string;
   amount: string;
+  /** The one-time token of this sheet ('' when none came). */
+  token: string;
 }
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** Finds the trade reference and amount in order information; trade '' when none is found. */
+/** Finds the trade reference, amount and token in order information; trade '' when none is found. */
 export function readTrade(req: PaymentRequest): TradeInfo {
   try {
     if (req.provider === 'wxpay') {
       const rec = JSON.parse(req.orderInfo) as Record<string, unknown> | null;
-      return { trade: text(rec?.prepayid), amount: '' };
+      return { trade: text(rec?.prepayid), amount: '', token: text(rec?.demo_token) };
     }
-    const biz = new URLSearchParams(req.orderInfo).get('biz_content');
+    const params = new URLSearchParams(req.orderInfo);
+    const biz = params.get('biz_content');
     const content = biz ? (JSON.parse(biz) as Record<string, unknown> | null) : null;
-    return { trade: text(content?.out_trade_no), amount: text(content?.total_amount) };
+    return { trade: text(content?.out_trade_no), amount: text(content?.total_amount), token: params.get('demo_token') ?? '' };
   } catch {
-    return { trade: '', amount: '' };
+    return { trade: '', amount: '', token: '' };
   }
 }
 
@@ -92,7 +97,7 @@ export function createDemoPayment(opts: DemoPaymentOptions): PaymentService {
       if (choice === 'fail') throw paymentError(req.provider, 'fail');
       let taken = false;
       try {
-        taken = await opts.notify({ provider: req.provider, trade: info.trade });
+        taken = await opts.notify({ provider: req.provider, trade: info.trade, token: info.token });
       } catch {
         taken = false;
       }

@@ -1,7 +1,8 @@
 /**
  * Puts the demo cashier in place of the phone's payment services when the
  * app runs against the demo shop server. The cashier's "支付" posts a
- * demo-only notification, which the demo server takes the way a shop server
+ * demo-only notification with the one-time token the demo server handed to
+ * that cashier sheet, which the demo server takes the way a shop server
  * takes a payment provider's notification; a real shop server has no such
  * endpoint, so this is installed only with `config.demo`.
  */
@@ -19,7 +20,8 @@ export function installDemoPayment(): void {
     deferredPayment(async () => {
       const { createDemoPayment } = await import('@/platform/paymentDemo');
       return createDemoPayment({
-        notify: async ({ provider, trade }) => Code1((await post(DEMO_NOTIFY_PATH, { provider, trade })).data),
+        // The token goes in the form, never in the address; the request records mask it.
+        notify: async ({ provider, trade, token }) => Code1((await post(DEMO_NOTIFY_PATH, { provider, trade, token })).data),
       });
     }),
   );
