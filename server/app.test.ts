@@ -341,6 +341,13 @@ describe('demo server outside test mode', () => {
     expect(r.statusCode).toBe(404);
   });
 
+  it("serves its own live-broadcast page at the app's default live address", async () => {
+    const r = await app.inject({ url: '/live/index.html' });
+    expect([r.statusCode, r.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(r.body).toContain('data-live-stage');
+    expect(r.body).toContain('直播中');
+  });
+
   it('ignores queued replies and records nothing', async () => {
     await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/x', body: 1 } });
     expect(app.demo.recorder.pending()).toEqual([]);
