@@ -1,7 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 
 /** A mobile number that no member has. */

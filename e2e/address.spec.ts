@@ -1,9 +1,8 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
 const LIST = '/userpackage/address/address';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const title = (page: Page) => page.locator('[data-frame-title]');
 const toast = (page: Page) => page.locator('.van-toast__text');
 const sheet = (page: Page) => page.locator('[data-region-sheet]');

@@ -1,7 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, watchErrors } from './helpers';
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+import { openApp, newMember, signedIn, requestsTo, watchErrors, stack, yuan } from './helpers';
 
 interface GoodsRow {
   id: number;
@@ -19,8 +17,6 @@ interface CartRowDump {
   number: number;
   selected: boolean;
 }
-
-const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 async function goodsByTitle(api: APIRequestContext, titles: string[]): Promise<GoodsRow[]> {
   const all = (await (await api.get('/__test/state/goods')).json()) as GoodsRow[];

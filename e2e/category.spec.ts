@@ -1,7 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors } from './helpers';
+import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const tiles = (page: Page) => page.locator('[data-goods-tile]:visible');
 const footer = (page: Page) => page.locator('[data-load-more]:visible');
 

@@ -1,7 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors } from './helpers';
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors, stack, yuan } from './helpers';
 
 interface GoodsRow {
   id: number;
@@ -17,8 +15,6 @@ interface GoodsRow {
   sale_single: number;
   is_baoyou: boolean;
 }
-
-const yuanText = (fen: number) => (fen / 100).toFixed(2);
 
 /**
  * A draft as buy-now fills it: one shop entry of the Velmora旗舰店 with
@@ -52,15 +48,15 @@ async function twoGoodsDraft(api: APIRequestContext) {
     shop_id: g.shop_id,
     sale_start: g.sale_start,
     is_baoyou: g.is_baoyou ? 1 : 0,
-    market_price: yuanText(g.sellFen),
+    market_price: yuan(g.sellFen),
     specList: [
       {
         title: g.title,
         spec_id: g.spec_id,
         spec: '罐装',
-        price: yuanText(g.listFen),
+        price: yuan(g.listFen),
         number: n,
-        market_price: yuanText(g.sellFen),
+        market_price: yuan(g.sellFen),
         shop_id: g.shop_id,
         picUrl: g.pictures[0],
         goods_code: g.goods_code,

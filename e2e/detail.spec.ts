@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, yuan } from './helpers';
 
 interface Sku {
   id: number;
@@ -15,8 +15,6 @@ interface Goods {
   specs: { name: string; values: string[] }[];
   skus: Sku[];
 }
-
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
 async function catalogue(api: APIRequestContext): Promise<Goods[]> {
   return (await (await api.get('/__test/state/goods')).json()) as Goods[];

@@ -1,8 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { ROUTES, TAB_BAR } from '../src/app/frame/routes';
-import { openApp, watchErrors } from './helpers';
-
-const stack = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+import { openApp, stack, watchErrors } from './helpers';
 
 test('opens on the home tab with the five tabs', async ({ page }) => {
   const errs = watchErrors(page);

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, yuan } from './helpers';
 
 interface Sku {
   id: number;
@@ -20,8 +20,6 @@ interface Goods {
   skus: Sku[];
 }
 
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 const panel = (page: Page) => page.locator('[data-spec-panel]');
 const navButton = (page: Page, text: string) => page.locator('[data-nav-button]', { hasText: text });

@@ -46,3 +46,13 @@ export async function newMember(api: APIRequestContext, fields: Record<string, u
 export async function signedIn(page: Page, member: { id: number; phone: string }, extra: Record<string, unknown> = {}) {
   await seedStorage(page, { fnwd_xcx_uid: member.id, fnwd_shopid: 1, fnwd_phone: member.phone, ...extra });
 }
+
+/** The app's page stack, bottom first, as paths with their queries. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+}
+
+/** An amount in fen as the pages write yuan: 1990 → "19.90". */
+export function yuan(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}

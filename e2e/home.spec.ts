@@ -1,7 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors } from './helpers';
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+import { openApp, newMember, signedIn, requestsTo, readStorage, watchErrors, stack } from './helpers';
 
 const tiles = (page: Page) => page.locator('[data-home-tile]');
 

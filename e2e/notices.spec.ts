@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 /** Opens a page on top of the one shown, as a typed address does. */
 const openOnTop = (page: Page, path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);

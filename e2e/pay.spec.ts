@@ -1,9 +1,7 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, watchErrors } from './helpers';
+import { openApp, newMember, signedIn, requestsTo, watchErrors, stack } from './helpers';
 
 const PAY_PASS = '246810';
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 
 /** An unpaid order of the member at the amount in fen. */
 async function unpaidOrder(api: APIRequestContext, memberId: number, payFen: number): Promise<string> {

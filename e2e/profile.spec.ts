@@ -1,7 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 const INFO = '/mypackage/pages/set/userinfo';
 

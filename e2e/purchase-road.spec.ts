@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, signedIn, watchErrors, stack, yuan } from './helpers';
 
 // The two roads a new member walks from the catalogue to a paid order, each
 // step asserting what the person sees, and the shop server's books at the end.
@@ -41,11 +41,9 @@ interface MemberDump {
   balanceFen: number;
 }
 
-const yuan = (fen: number) => (fen / 100).toFixed(2);
 /** The pay page writes amounts as plain numbers: 106, 97.7. */
 const plain = (fen: number) => String(fen / 100);
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const title = (page: Page) => page.locator('[data-frame-title]');
 const toast = (page: Page) => page.locator('.van-toast__text');
 const panel = (page: Page) => page.locator('[data-spec-panel]');

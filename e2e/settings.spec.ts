@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 const imCalls = (page: Page) => page.evaluate(() => (window as unknown as { __velmoraDemo: { im: { calls: unknown[] } } }).__velmoraDemo.im.calls);
 

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const tiles = (page: Page) => page.locator('[data-shop-tile]');
 
 /** Scrolls the grid's own region to its end, as a finger would. */

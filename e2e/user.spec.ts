@@ -1,9 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
 const USER = '/pages/user/user';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const figures = (page: Page) => page.locator('[data-figure-value]');
 const badge = (page: Page, label: string) => page.locator(`[data-order="${label}"] .van-badge`);
 

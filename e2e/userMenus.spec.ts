@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, signedIn, watchErrors, stack } from './helpers';
 
 const USER = '/pages/user/user';
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const toast = (page: Page) => page.locator('.van-toast__text');
 const items = (page: Page, menu: string) => page.locator(`[data-menu="${menu}"] [data-menu-item]`);
 

@@ -26,14 +26,15 @@ export function transportFailure(): TransportError {
 
 type Handler = (form: Record<string, string>, call: number) => unknown;
 
-export function fakeHttp(routes: Record<string, Handler>) {
+/** `otherwise` answers the paths without a handler (a 404 by default). */
+export function fakeHttp(routes: Record<string, Handler>, otherwise?: Handler) {
   const calls: FakeCall[] = [];
   const client: HttpClient = {
     async request<T>(req: { url: string; body?: string }): Promise<HttpReply<T>> {
       const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
       const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
       calls.push({ path, form });
-      const h = routes[path];
+      const h = routes[path] ?? otherwise;
       if (!h) return { statusCode: 404, data: '' as T };
       const out = await h(form, calls.filter((c) => c.path === path).length);
       if (out && typeof out === 'object' && REPLY in out) {

@@ -1,11 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { accountRoutes, PASSWORD_RULE_TEXT } from './account.ts';
-import { useDemoContext } from '../kit.ts';
 import { createMember, findMember, lastSmsCode, resetState } from '../state.ts';
 import { PASSWORD_LOCK_MS } from '../guards.ts';
 import { demoCode, demoOpenid, demoUnionid, demoWechatPhone } from '../../src/platform/wechatDemoIds.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 
 let app: FastifyInstance;
 let phoneSeq = 0;
@@ -15,10 +14,8 @@ let idSeq = 0;
 const freshIdentity = () => (Date.now().toString(16) + String(++idSeq).padStart(6, '0')).slice(-16).padStart(16, 'a');
 const nonce = () => Math.random().toString(36).slice(2, 10);
 
-async function postForm(url: string, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const r = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
-  return r.json();
+async function postForm(url: string, fields: FormFields, remoteAddress = '127.0.0.1') {
+  return (await injectForm(app, url, fields, { remoteAddress })).json();
 }
 
 async function smsCode(tel: string, act: string, url = '/api/login/getVerifs') {
@@ -29,11 +26,7 @@ async function smsCode(tel: string, act: string, url = '/api/login/getVerifs') {
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = Fastify();
-  useDemoContext(app, true);
-  await app.register(formbody);
-  accountRoutes(app);
-  await app.ready();
+  app = await routeApp((a) => accountRoutes(a), { testMode: true });
 });
 afterAll(async () => {
   vi.restoreAllMocks();

@@ -1,21 +1,18 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { addressRoutes } from './address.ts';
 import { createMember } from '../state.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 
 let app: FastifyInstance;
-const form = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
-async function postForm(url: string, fields: Record<string, string | number>) {
-  const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
-  return r.json();
+async function postForm(url: string, fields: FormFields) {
+  return (await injectForm(app, url, fields)).json();
 }
 
 beforeAll(async () => {
-  app = Fastify();
-  await app.register(formbody);
-  addressRoutes(app);
-  await app.ready();
+  app = await routeApp((a) => {
+    addressRoutes(a);
+  });
 });
 afterAll(() => app.close());
 

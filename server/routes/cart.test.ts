@@ -1,23 +1,16 @@
 import { describe, it, expect, beforeEach, afterAll } from 'vitest';
-import Fastify from 'fastify';
-import formbody from '@fastify/formbody';
 import { cartRoutes, removeOrderedCartRows } from './cart.ts';
 import { createMember, findGoods, resetState, state } from '../state.ts';
 import type { Goods } from '../model.ts';
+import { injectForm, routeApp } from '../testKit.ts';
 
-const app = Fastify();
-await app.register(formbody);
-cartRoutes(app);
-await app.ready();
+const app = await routeApp((a) => {
+  cartRoutes(a);
+});
 afterAll(() => app.close());
 
 async function call(path: string, form: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api/shop_new/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
+  const r = await injectForm(app, `/api/shop_new/${path}`, form);
   return { status: r.statusCode, body: r.json() as Record<string, unknown> };
 }
 

@@ -1,31 +1,23 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { goodsRoutes, nextRoundEnd, TIME_BUYS } from './goods.ts';
 import { registerPictures } from '../pictures.ts';
 import { createMember, resetState, state } from '../state.ts';
 import { UNSAFE_DESCRIPTION_GOODS_ID } from '../fixtures/catalogue.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 
 let app: FastifyInstance;
-const form = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
-async function postForm(url: string, fields: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'shop.test' },
-    payload: form(fields),
-  });
-  return r.json();
+async function postForm(url: string, fields: FormFields) {
+  return (await injectForm(app, url, fields, { headers: { host: 'shop.test' } })).json();
 }
 const detail = (goods_id: number | string, more: Record<string, string | number> = {}) =>
   postForm('/api/shop_new/goods_details', { shop_id: '', goods_id, jf: 't', member_id: '', type: '0', typeid: '0', ...more });
 
 beforeAll(async () => {
-  app = Fastify();
-  await app.register(formbody);
-  registerPictures(app);
-  goodsRoutes(app);
-  await app.ready();
+  app = await routeApp((a) => {
+    registerPictures(a);
+    goodsRoutes(a);
+  });
 });
 afterAll(() => app.close());
 beforeEach(() => resetState());

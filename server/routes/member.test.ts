@@ -1,23 +1,21 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { memberRoutes } from './member.ts';
-import { useDemoContext } from '../kit.ts';
 import { createMember } from '../state.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 
 let app: FastifyInstance;
-const form = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
-async function postForm(url: string, fields: Record<string, string | number>) {
-  const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
-  return r.json();
+async function postForm(url: string, fields: FormFields) {
+  return (await injectForm(app, url, fields)).json();
 }
 
 beforeAll(async () => {
-  app = Fastify();
-  useDemoContext(app, true);
-  await app.register(formbody);
-  memberRoutes(app);
-  await app.ready();
+  app = await routeApp(
+    (a) => {
+      memberRoutes(a);
+    },
+    { testMode: true },
+  );
 });
 afterAll(() => app.close());
 

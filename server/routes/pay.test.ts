@@ -1,28 +1,22 @@
 import { describe, it, expect, beforeEach, afterAll, afterEach, vi } from 'vitest';
-import Fastify from 'fastify';
-import formbody from '@fastify/formbody';
 import { payRoutes, findOrderByNumber } from './pay.ts';
 import { myOrderRoutes } from './my-orders.ts';
-import { useDemoContext } from '../kit.ts';
 import { createMember, findMember, resetState } from '../state.ts';
 import type { Member } from '../model.ts';
 import { PASSWORD_LOCK_MS } from '../guards.ts';
+import { injectForm, routeApp } from '../testKit.ts';
 
-const app = Fastify();
-useDemoContext(app, true);
-await app.register(formbody);
-payRoutes(app);
-myOrderRoutes(app);
-await app.ready();
+const app = await routeApp(
+  (a) => {
+    payRoutes(a);
+    myOrderRoutes(a);
+  },
+  { testMode: true },
+);
 afterAll(() => app.close());
 
 async function call(url: string, form: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
+  const r = await injectForm(app, url, form);
   let body: unknown = r.body;
   try {
     body = JSON.parse(r.body);

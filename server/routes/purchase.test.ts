@@ -1,25 +1,18 @@
 import { describe, it, expect, beforeEach, afterAll } from 'vitest';
-import Fastify from 'fastify';
-import formbody from '@fastify/formbody';
 import { distanceKm, purchaseRoutes } from './purchase.ts';
 import { goodsRoutes } from './goods.ts';
 import { createMember, findShop, resetState, state } from '../state.ts';
 import { pngSize } from '../png.ts';
+import { injectForm, routeApp } from '../testKit.ts';
 
-const app = Fastify();
-await app.register(formbody);
-purchaseRoutes(app);
-goodsRoutes(app);
-await app.ready();
+const app = await routeApp((a) => {
+  purchaseRoutes(a);
+  goodsRoutes(a);
+});
 afterAll(() => app.close());
 
 async function call(path: string, form: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
+  const r = await injectForm(app, path, form);
   return r.json() as Record<string, unknown>;
 }
 

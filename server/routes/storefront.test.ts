@@ -1,28 +1,21 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { storefrontRoutes, STOREFRONT_PAGE, storefrontGoods } from './storefront.ts';
 import { createMember, findGoods, openPartnerShop, resetState, state } from '../state.ts';
 import { REVIEW_VIDEO } from '../fixtures/paths.ts';
 import { registerPictures } from '../pictures.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 
 let app: FastifyInstance;
-async function postForm(url: string, fields: Record<string, string | number> = {}) {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return r.json();
+async function postForm(url: string, fields: FormFields = {}) {
+  return (await injectForm(app, url, fields)).json();
 }
 
 beforeAll(async () => {
-  app = Fastify();
-  await app.register(formbody);
-  registerPictures(app);
-  storefrontRoutes(app);
-  await app.ready();
+  app = await routeApp((a) => {
+    registerPictures(a);
+    storefrontRoutes(a);
+  });
 });
 afterAll(() => app.close());
 beforeEach(() => resetState());

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { flush } from '../../tests/fakeHttp';
+import { flush } from '@test/fakeHttp';
 
 const made: { canvas: HTMLCanvasElement; config: Record<string, any>; updates: number; destroyed: boolean }[] = [];
 const registered: unknown[] = [];

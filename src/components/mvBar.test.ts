@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import mvBar from './mvBar.vue';
 import { barStart, defaultNavConfig, fadeOpacity, initMP, navConfigOf } from './mvBarModel';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 
 describe('mvBar configuration and start', () => {
   it('takes the default only when a page gives nothing; a page object replaces it whole', () => {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { createRegionSheet, loadRegions, NO_AREA, type RegionNode, type ParentType } from './regionSheet';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { fakeHttp, deferred, flush, transportFailure } from '../../tests/fakeHttp';
+import { fakeHttp, deferred, flush, transportFailure } from '@test/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 
 // A province with two cities, one of them with two districts; a second province.

@@ -18,6 +18,7 @@ import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
+import { latestReply } from '@/platform/latest';
 
 export interface RegionNode {
   area_id: string | number;
@@ -80,21 +81,21 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
     entries: [],
     loading: false,
   });
-  let seq = 0;
+  const levels = latestReply();
   let provinces: RegionNode[] = [];
 
   /** Runs a load; `apply` runs only for the latest request that succeeded. */
   async function fetchLevel(parentId: string | number, parentType: ParentType, apply: (nodes: RegionNode[]) => void) {
-    const mine = ++seq;
+    const mine = levels.take();
     state.loading = true;
     try {
       const nodes = await load(parentId, parentType);
-      if (mine !== seq) return;
+      if (!mine.current()) return;
       apply(nodes);
     } catch {
       // Silent: the level stays as it was.
     } finally {
-      if (mine === seq) state.loading = false;
+      if (mine.current()) state.loading = false;
     }
   }
 
@@ -129,7 +130,7 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
     if (!state.shown) return Promise.resolve();
     const next = state.level + 1;
     if (next >= 4) {
-      seq++; // a level still loading must not reopen over the pick
+      levels.cancel(); // a level still loading must not reopen over the pick
       state.loading = false;
       state.parent_type = 1;
       state.level = 4;
@@ -150,7 +151,7 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
   /** The close icon: one level up, or out of the sheet at the provinces. */
   function back(): Promise<void> {
     if (state.level <= 1) {
-      seq++;
+      levels.cancel();
       state.loading = false;
       state.shown = false;
       return Promise.resolve();

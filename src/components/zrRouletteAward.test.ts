@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import Wheel from './zrRouletteAward.vue';
 import { runLengths, prizeCell, STEP_MS } from './rouletteRun';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
-import { deferred } from '../../tests/fakeHttp';
+import { deferred } from '@test/fakeHttp';
 
 const AWARDS = Array.from({ length: 9 }, (_, i) => ({ id: 100 + i, goods_name: `奖品${i + 1}`, goods_type: i % 2 }));
 

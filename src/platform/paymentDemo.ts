@@ -14,6 +14,7 @@
 
 import { openActionSheet } from './sheet';
 import { paymentError, type PaymentProvider, type PaymentRequest, type PaymentService } from './payment';
+import { text } from '@/platform/values';
 
 export type CashierChoice = 'pay' | 'cancel' | 'fail';
 
@@ -35,10 +36,6 @@ interface TradeInfo {
   amount: string;
   /** The one-time token of this sheet ('' when none came). */
   token: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** Finds the trade reference, amount and token in order information; trade '' when none is found. */

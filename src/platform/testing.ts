@@ -1,15 +1,15 @@
 /**
  * Test helpers: a router over stub pages that records every navigation, so
- * page logic can be driven without the DOM.
+ * page logic can be driven without the DOM. The app's tests take it with the
+ * app's route table from `tests/router.ts`.
  *
- *   const nav = testRouter();
+ *   const nav = testRouter({ exists, isTab });
  *   await logic.buyNow();
  *   expect(nav.calls).toEqual([['navigate', '/userpackage/public/login']]);
  */
 
 import { defineComponent, h } from 'vue';
 import { createRouter, type Router } from './router';
-import { findRoute, isTabPath } from '@/app/frame/routes';
 
 export interface TestRouter {
   router: Router;
@@ -19,11 +19,17 @@ export interface TestRouter {
 
 const Stub = defineComponent({ render: () => h('div') });
 
-export function testRouter(): TestRouter {
+/** Which paths name a page, and which of them are tabs. */
+export interface RouteTable {
+  exists(path: string): boolean;
+  isTab(path: string): boolean;
+}
+
+export function testRouter(table: RouteTable): TestRouter {
   const calls: [string, string][] = [];
   const router = createRouter({
-    exists: (p) => !!findRoute(p),
-    isTab: isTabPath,
+    exists: (p) => table.exists(p),
+    isTab: (p) => table.isTab(p),
     load: async () => Stub,
   });
   for (const op of ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const) {

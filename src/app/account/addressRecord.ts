@@ -6,6 +6,7 @@
  */
 
 import * as uc from '@/app/shop/userContext';
+import { isRecord, textOf } from '@/platform/values';
 
 export type Scalar = string | number;
 
@@ -27,16 +28,6 @@ export interface AddressRecord {
   default: boolean;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function scalarOf(v: unknown): Scalar {
   return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v);
 }
@@ -47,7 +38,7 @@ function scalarOf(v: unknown): Scalar {
  * Anything that is not an object gives null (the row is skipped).
  */
 export function toAddressRecord(raw: unknown): AddressRecord | null {
-  if (!isPlainObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   return {
     id: scalarOf(raw.id),
     name: textOf(raw.name),
@@ -68,7 +59,7 @@ export function addressRows(list: unknown): AddressRecord[] {
 
 /** Parses a record that travelled as JSON text (route option or storage); null when it is none. */
 export function parseAddressRecord(text: unknown): AddressRecord | null {
-  if (isPlainObject(text)) return toAddressRecord(text);
+  if (isRecord(text)) return toAddressRecord(text);
   if (typeof text !== 'string' || text.trim() === '') return null;
   try {
     return toAddressRecord(JSON.parse(text));

@@ -13,7 +13,7 @@ import {
 } from '@/app/account/memberRecord';
 import * as uc from '@/app/shop/userContext';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { fakeHttp, reply, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, reply, transportFailure } from '@test/fakeHttp';
 
 beforeEach(() => {
   uc.clearAll();

@@ -15,6 +15,7 @@ import { post } from '@/app/shop/request';
 import * as uc from '@/app/shop/userContext';
 import { looseNumber, StatusOnly200 } from '@/app/shop/replyCheck';
 import { hasOption, type RouteOptions } from '@/platform/query';
+import { text } from '@/platform/values';
 
 export type Field = string | number | null | undefined;
 
@@ -181,8 +182,4 @@ export function shopIdPositive(shopId: unknown): boolean {
 }
 
 /** A field shown as text: numbers as decimals, absent values as ''. */
-export function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+export const fieldText = text;

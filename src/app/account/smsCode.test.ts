@@ -3,7 +3,7 @@ import { SMS_PAGES, useSmsCode, CODE_LABEL, SENDING_LABEL } from '@/app/account/
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient, TransportError } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 
 describe('SMS code button', () => {
   let fb: ReturnType<typeof recordingFeedback>;

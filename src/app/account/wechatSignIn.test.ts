@@ -4,9 +4,9 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserWechat, setWechat, type WechatService } from '@/platform/wechat';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { parseQuery } from '@/platform/query';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 const PROFILE = { nickName: '山间茶客', avatarUrl: 'https://wx.example/a.png', gender: 1 };
 

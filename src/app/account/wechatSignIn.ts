@@ -37,8 +37,9 @@ import { config } from '@/app/shop/config';
 import { hideLoading, modal, showLoading } from '@/platform/feedback';
 import { navigateTo, switchTab } from '@/platform/router';
 import { withQuery } from '@/platform/query';
+import { text } from '@/platform/values';
+import { HOME_TAB } from '@/app/frame/tabs';
 
-export const HOME_TAB = '/pages/index/index';
 export const BINDING_PAGE = '/userpackage/public/Addphone';
 export const PROFILE_DESC = '获取用户头像，昵称，性别';
 export const SIGN_IN_FAILED = '登录失败';
@@ -56,12 +57,6 @@ export interface WechatPageFields {
 }
 
 const WHERE = 'app/wechatSignIn';
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** Null, empty and the text "undefined" all mean there is no union id. */
 export function unionidMissing(v: unknown): boolean {

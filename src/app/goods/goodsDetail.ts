@@ -13,6 +13,7 @@
 
 import type { OrderShopEntry } from '@/app/goods/orderDraft';
 import { readSpec, type Amount, type SpecChild, type SpecData, type SpecListRow, type SpecUnit } from '@/app/goods/specModel';
+import { isRecord } from '@/platform/values';
 
 export type Id = string | number;
 
@@ -165,10 +166,6 @@ export interface GoodsDetail {
 }
 
 export const GOODS_MISSING = '商品不存在或已下架';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function records<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];

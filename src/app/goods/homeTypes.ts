@@ -9,6 +9,7 @@
 
 import { looseNumber } from '@/app/shop/replyCheck';
 import { parseFen } from '@/app/shop/money';
+import { isRecord, textOf } from '@/platform/values';
 
 export type Id = string | number;
 
@@ -60,17 +61,6 @@ export interface HomeGoodsRow {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** A value shown as text: texts and finite numbers, anything else ''. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 function idOf(v: unknown): Id {
   return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v);

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { testRouter, type TestRouter } from '@/platform/testing';
+import { testRouter, type TestRouter } from '@test/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navimgTo } from '@/app/goods/navimgTo';
 

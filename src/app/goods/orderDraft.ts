@@ -16,6 +16,7 @@
  */
 
 import { jsonValue, optionNameMentions, withQuery, type QueryValue, type RouteOptions } from '@/platform/query';
+import { isRecord } from '@/platform/values';
 
 export type Scalar = string | number;
 
@@ -88,10 +89,6 @@ export const BAD_DRAFT_MESSAGE = '订单信息有误，请返回重新下单';
 
 export type DraftRead = { ok: true; draft: OrderDraft } | { ok: false; message: string; reason: string };
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /**
  * Checks that a parsed value is a non-empty list of shop entries, each an
  * object with a `goodsList` list of objects. The value itself is returned
@@ -103,9 +100,9 @@ export function validateOrderDraft(value: unknown): DraftRead {
   if (value.length === 0) return bad('no shop entries');
   for (let i = 0; i < value.length; i++) {
     const entry: unknown = value[i];
-    if (!isPlainObject(entry)) return bad(`entry ${i} is not a record`);
+    if (!isRecord(entry)) return bad(`entry ${i} is not a record`);
     if (!Array.isArray(entry.goodsList)) return bad(`entry ${i} has no goods list`);
-    if (!entry.goodsList.every(isPlainObject)) return bad(`entry ${i} has a goods item that is not a record`);
+    if (!entry.goodsList.every(isRecord)) return bad(`entry ${i} has a goods item that is not a record`);
   }
   return { ok: true, draft: value as OrderDraft };
 }

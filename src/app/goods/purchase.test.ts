@@ -3,8 +3,9 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { splitUrl } from '@/platform/query';
-import { testRouter } from '@/platform/testing';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
+import { typedQuantity } from '@/app/goods/quantity';
 import { readGoodsDetail, type GoodsDetail } from '@/app/goods/goodsDetail';
 import { createSelectorState, startChoice, chooseItem, type SelectorState } from '@/app/goods/specModel';
 import {
@@ -19,7 +20,6 @@ import {
   cartOutcome,
   fillOrderDraft,
   member_collect,
-  typedQuantity,
   type PurchaseContext,
   type PurchaseRules,
 } from '@/app/goods/purchase';

@@ -24,6 +24,7 @@ import { orderConfirmUrl, type OrderDraft, type OrderGoodsItem, type OrderShopEn
 import { chosenValues, stockOf, type Amount, type SelectorState } from '@/app/goods/specModel';
 import { countOf, type CouponOffer, type GoodsDetail, type SpecEntry } from '@/app/goods/goodsDetail';
 import * as uc from '@/app/shop/userContext';
+import { text } from '@/platform/values';
 
 /** Where the goods pages differ in these operations. */
 export interface PurchaseRules {
@@ -74,12 +75,6 @@ export const CLAIMED = '优惠券领取成功';
 export const ALREADY_CLAIMED = '您已领取该优惠券';
 export const SOLD_OUT_GOODS = '已售罄';
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function rulesOf(ctx: PurchaseContext): PurchaseRules {
   return ctx.rules ?? PRODUCT_RULES;
 }
@@ -118,24 +113,6 @@ export function missingRow(selector: SelectorState): string | undefined {
 
 function specEntry(detail: GoodsDetail, key: string): SpecEntry | undefined {
   return detail.spec_list.find((e) => e.spec_name === key);
-}
-
-/** A quantity step: the goods' `sale_start` as a whole number, 1 when it is missing, zero or junk. */
-export function quantityStep(saleStart: unknown): number {
-  const n = looseNumber(saleStart);
-  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
-}
-
-/**
- * A quantity typed into the panel: a whole number of at least 1 and at
- * least the goods' step; anything else gives back the previous quantity.
- */
-export function typedQuantity(typed: unknown, previous: number, saleStart: unknown): number {
-  const t = text(typed).trim();
-  if (!/^\d+$/.test(t)) return previous;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n) || n < 1 || n < quantityStep(saleStart)) return previous;
-  return n;
 }
 
 /** Stock of none (or no stock figure yet). */

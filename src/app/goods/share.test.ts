@@ -4,7 +4,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { recordingFeedback, setFeedback, browserFeedback } from '@/platform/feedback';
 import { browserAlbum, setAlbum, type AlbumService } from '@/platform/album';
 import type { ShareRequest } from '@/platform/share';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { parseQuery } from '@/platform/query';
 import { ALBUM_REFUSED, addshare_code, detailCodePath, downimg, goodsPageLink, pickedPicture, shareSummary, useShareFamily } from '@/app/goods/share';
 

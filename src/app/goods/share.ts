@@ -25,14 +25,9 @@ import { config, shopUrl } from '@/app/shop/config';
 import { loginGate } from '@/app/shop/loginGate';
 import { APP_NAME } from '@/app/frame/routes';
 import * as uc from '@/app/shop/userContext';
+import { text } from '@/platform/values';
 
 type Amount = string | number;
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 // ---------------------------------------------------------------------------
 // Share code and link

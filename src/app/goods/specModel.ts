@@ -22,6 +22,7 @@
  */
 
 import { msg } from '@/app/shop/api';
+import { text } from '@/platform/values';
 
 // ---------------------------------------------------------------------------
 // Combination selector
@@ -110,12 +111,6 @@ export function createSelectorState(): SelectorState {
     grade_price: '',
     picUrl: '',
   };
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** A stock figure as a whole number; what is not a number counts as 0 (sold out). */

@@ -3,9 +3,9 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { browserMap, setMapService, type MapPlace } from '@/platform/map';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { useRouter } from '@/platform/router';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 import * as device from '@/platform/device';
 import { useStorefront, readOptions, type StorefrontFamily } from './storefront';
 

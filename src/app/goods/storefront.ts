@@ -27,6 +27,7 @@ import { mapService } from '@/platform/map';
 import { navigateTo, setNavigationBarTitle } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
 import type { LoadingType } from '@/components/loadMore';
+import { isRecord, text } from '@/platform/values';
 
 export type StorefrontFamily = '/api/index' | '/api/index_new';
 
@@ -63,16 +64,6 @@ export interface GoodsTile {
   /** The heart mark of `favorite`. */
   favorite?: boolean;
   [k: string]: unknown;
-}
-
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The shop record of a reply: the body when it is a record, else an empty record. */

@@ -37,7 +37,8 @@ export const confirmReceipt = (orderId: Id) => change({ shop_id: uc.shopId(), oi
 export const cancelOrder = (orderId: Id) => change({ oid: orderId, status: '5', member_id: uc.uid() });
 
 /** The shop owner closes an order with a reason. */
-export const closeOrder = (orderId: Id, reason: string) => change({ shop_id: uc.shopId(), order_id: orderId, oid: orderId, reason, status: '5', member_id: uc.uid() });
+export const closeOrder = (orderId: Id, reason: string) =>
+  change({ shop_id: uc.shopId(), order_id: orderId, oid: orderId, reason, status: '5', member_id: uc.uid() });
 
 /** The pay page's hold ran out: the order, by its number, closes. */
 export const holdTimeout = (orderNumber: string) => change({ shop_id: uc.shopId(), order: orderNumber, member_id: uc.uid(), status: 5 });

@@ -17,6 +17,7 @@ import { get, post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { getSystemInfoSync } from '@/platform/device';
+import { latestReply } from '@/platform/latest';
 
 export interface VisitPage {
   /** The page's path as the shop server knows it, e.g. "pages/product/detail". */
@@ -46,7 +47,7 @@ export function screenText(): string {
 
 export function createVisitRecord(page: VisitPage): VisitRecord {
   let messageId = '';
-  let sent = 0;
+  const saves = latestReply();
   return {
     get messageId() {
       return messageId;
@@ -54,7 +55,7 @@ export function createVisitRecord(page: VisitPage): VisitRecord {
     async saveMessage(cardId) {
       const id = idText(cardId);
       if (id === '') return;
-      const mine = ++sent;
+      const mine = saves.take();
       try {
         const r = await post('/api/index/saveMessage', {
           login_type: 'app',
@@ -70,7 +71,7 @@ export function createVisitRecord(page: VisitPage): VisitRecord {
         });
         const got = Unchecked<{ message_id: unknown }>(r.data).message_id;
         // The record of the latest display is the one to close, whatever order the replies come in.
-        if (mine === sent && got !== undefined && got !== null && got !== '') messageId = String(got);
+        if (mine.current() && got !== undefined && got !== null && got !== '') messageId = String(got);
       } catch {
         // silent: the previous message_id stays the one to close
       }

@@ -15,6 +15,7 @@
  */
 
 import type { LoadingType } from '@/components/loadMore';
+import { latestReply } from '@/platform/latest';
 
 export interface PagedListOptions<Row> {
   /** Where the log lines say they come from. */
@@ -34,14 +35,15 @@ export function createPagedList<Row, PK extends string, RK extends string>(
   keys: { page: PK; rows: RK },
   opts: PagedListOptions<Row>,
 ) {
-  /** Bumped by every page-0 request and by `drop`; replies of an older one are dropped. */
-  let generation = 0;
+  /** A new ticket for every page-0 request and at `drop`; replies under an older one are dropped. */
+  const choices = latestReply();
+  let choice = choices.take();
 
   function load(): Promise<void> {
     const page = state[keys.page];
-    if (page === 0) generation++;
-    const mine = generation;
-    const current = () => mine === generation;
+    if (page === 0) choice = choices.take();
+    const mine = choice;
+    const current = () => mine.current();
     return opts.fetch(page).then(
       (data) => {
         if (!current()) {
@@ -79,7 +81,7 @@ export function createPagedList<Row, PK extends string, RK extends string>(
 
   /** Makes every request out now superseded, without asking for anything. */
   function drop(): void {
-    generation++;
+    choice = choices.take();
   }
 
   return { load, reachBottom, reload, drop };

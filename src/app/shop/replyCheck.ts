@@ -3,6 +3,8 @@
  * compare loosely: a `code` of "200" counts as 200, a `start` of "0" as 0.
  */
 
+import { textOf } from '@/platform/values';
+
 export type Reply = unknown;
 
 function field(reply: Reply, name: string): unknown {
@@ -81,12 +83,6 @@ export function UploadJsonText(text: unknown): { url: string; success?: boolean;
   } catch {
     return { url: '' };
   }
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** Message pickers: the reply's `msg`, `message` or `data` as text ('' when none). */

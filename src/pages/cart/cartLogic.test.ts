@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { createHttpClient, setHttpClient, TransportError, type HttpClient, type HttpRequest } from '@/platform/http';
+import { createHttpClient, setHttpClient } from '@/platform/http';
+import { fakeHttp, reply, transportFailure } from '@test/fakeHttp';
 import { recordingFeedback, setFeedback, browserFeedback } from '@/platform/feedback';
-import { testRouter, type TestRouter } from '@/platform/testing';
+import { testRouter, type TestRouter } from '@test/router';
 import { splitUrl, jsonOption } from '@/platform/query';
 import { setStorageSync, clearStorageSync } from '@/platform/storage';
 import {
@@ -48,20 +49,13 @@ function group(shopId: number, rows: CartItem[], isCheck = rows.every((r) => r.i
 type Handler = (form: Record<string, string>) => { status?: number; body: unknown } | 'fail';
 
 function fakeServer(handlers: Record<string, Handler>) {
-  const calls: { path: string; form: Record<string, string> }[] = [];
-  const client: HttpClient = {
-    ...createHttpClient(),
-    async request<T>(req: HttpRequest) {
-      const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
-      calls.push({ path: req.url, form });
-      const h = handlers[req.url];
-      const out = h ? h(form) : { body: {} };
-      if (out === 'fail') throw new TransportError('Failed to fetch', 'network');
-      return { statusCode: out.status ?? 200, data: out.body as T };
-    },
+  const answer = (h: Handler) => (form: Record<string, string>) => {
+    const out = h(form);
+    if (out === 'fail') throw transportFailure();
+    return reply(out.status ?? 200, out.body);
   };
-  setHttpClient(client);
-  return { calls, to: (p: string) => calls.filter((c) => c.path === p).map((c) => c.form) };
+  const shop = fakeHttp(Object.fromEntries(Object.entries(handlers).map(([path, h]) => [path, answer(h)])), () => ({}));
+  return { calls: shop.calls, to: (p: string) => shop.to(p).map((c) => c.form) };
 }
 
 const CART = '/api/shop_new/getSHopCart';

@@ -19,6 +19,9 @@ import { isTransportError } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { getSystemInfoSync } from '@/platform/device';
+import { isRecord } from '@/platform/values';
+import { quantityStep } from '@/app/goods/quantity';
+import { latestReply } from '@/platform/latest';
 
 export const GOODS_PAGE = '/subpackage/goods/goodsDetails';
 
@@ -89,10 +92,6 @@ export interface CartOrderEntry {
 
 // ---------------------------------------------------------------- rows
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function isTicked(x: { isCheck?: unknown }): boolean {
   return looseNumber(x.isCheck) === 1;
 }
@@ -110,8 +109,7 @@ export function quantity(row: CartItem): number {
 
 /** The plus step: `sale_start` when it is a whole number of at least 1, else 1. */
 export function plusStep(row: CartItem): number {
-  const s = looseNumber(row.sale_start);
-  return Number.isInteger(s) && s >= 1 ? s : 1;
+  return quantityStep(row.sale_start);
 }
 
 export function hasSpec(row: CartItem): boolean {
@@ -254,7 +252,7 @@ export function useCart() {
     statusBarHeight: 0,
     dialog: { show: false, row: null, typed: '' },
   });
-  let loadSeq = 0;
+  const loads = latestReply();
 
   function recomputeTotal(): void {
     state.total = totalText(state.list);
@@ -271,7 +269,7 @@ export function useCart() {
   }
 
   async function load(): Promise<void> {
-    const seq = ++loadSeq;
+    const mine = loads.take();
     let reply;
     try {
       reply = await post('/api/shop_new/getSHopCart', { shop_id: uc.shopId(), userid: uc.uid() });
@@ -279,7 +277,7 @@ export function useCart() {
       return; // silent; the list stays as it was
     }
     // A newer load (after a deletion or a failed change) has the fresher cart.
-    if (seq !== loadSeq) return;
+    if (!mine.current()) return;
     const body = reply.data;
     if (!SuccessFlag(body)) return;
     const data = pick(body, 'data');
@@ -294,7 +292,7 @@ export function useCart() {
     state.signedIn = !uc.isSignedOut();
     if (state.signedIn) return load();
     // Signed out (e.g. after logout): the last member's cart must not stay on screen.
-    loadSeq++;
+    loads.cancel();
     state.list = [];
     state.empty = true;
     recomputeAll();

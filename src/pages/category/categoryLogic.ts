@@ -11,7 +11,8 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import { json } from '@/app/shop/api';
-import { textOf, type Id } from '@/app/goods/homeTypes';
+import { type Id } from '@/app/goods/homeTypes';
+import { textOf } from '@/platform/values';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 

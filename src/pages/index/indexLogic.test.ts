@@ -3,7 +3,7 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { recordingFeedback, setFeedback, browserFeedback } from '@/platform/feedback';
 import { setLocationService, browserLocation, type LocationService } from '@/platform/location';
-import { testRouter, type TestRouter } from '@/platform/testing';
+import { testRouter, type TestRouter } from '@test/router';
 import { useHome, INDEX_PATH } from './indexLogic';
 import { GOODS_PATH } from './homeGrid';
 import { testShop } from '@/platform/testShop';

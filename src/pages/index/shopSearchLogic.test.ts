@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter, type TestRouter } from '@/platform/testing';
+import { testRouter, type TestRouter } from '@test/router';
 import { testShop } from '@/platform/testShop';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { HISTORY_KEY, parseHistory, withSearch } from './searchHistory';

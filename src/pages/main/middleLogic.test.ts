@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { config } from '@/app/shop/config';
 import { useLiveTab } from './middleLogic';

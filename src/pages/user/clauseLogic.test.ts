@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useClause } from './clauseLogic';
 import * as uc from '@/app/shop/userContext';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 describe('clause page', () => {
   let nav: ReturnType<typeof testRouter>;

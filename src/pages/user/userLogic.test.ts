@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useUserCentre } from './userLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
-import { deferred, fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { deferred, fakeHttp, transportFailure } from '@test/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 
 const member = {

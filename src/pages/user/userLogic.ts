@@ -28,6 +28,7 @@ import { config } from '@/app/shop/config';
 import { modal } from '@/platform/feedback';
 import { wechat } from '@/platform/wechat';
 import { navigateTo } from '@/platform/router';
+import { latestReply } from '@/platform/latest';
 import { dailyMenu, fourthItem, JOIN_ITEM, KIND, MARKETING_MENU, menuIcon, PARTNER_MENU, targetFor, type MenuItem } from './userMenus';
 import { useUserActions } from './userActions';
 
@@ -109,7 +110,7 @@ export function useUserCentre() {
   });
   const daily = dailyMenu();
   const actions = useUserActions({ record: () => state.record, reload: () => getInfo() });
-  let seq = 0;
+  const loads = latestReply();
 
   const view = computed(() => {
     const r = state.record;
@@ -143,7 +144,7 @@ export function useUserCentre() {
   }
 
   async function getInfo(): Promise<void> {
-    const mine = ++seq;
+    const mine = loads.take();
     if (!state.signedIn) {
       state.record = {};
       state.counters = {};
@@ -151,7 +152,7 @@ export function useUserCentre() {
     }
     const rec = await loadMember(memberFormA());
     // A reply overtaken by a later show (or a sign-out meanwhile) is dropped.
-    if (mine !== seq || !rec) return;
+    if (!mine.current() || !rec) return;
     applyReply(rec);
   }
 
@@ -228,7 +229,7 @@ export function useUserCentre() {
     msg('缓存清理完成', 2000, false, 'success');
     void navigateTo(LOGIN_PAGE);
     // Signed out from here on: a reply still on its way is dropped.
-    seq++;
+    loads.cancel();
     state.signedIn = false;
     state.record = {};
     state.counters = {};

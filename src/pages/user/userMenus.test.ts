@@ -6,8 +6,8 @@ import { bindingDone } from '@/app/account/profileEdit';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { setScan, browserScan } from '@/platform/scan';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, flush } from '@test/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 import type { MemberRecord } from '@/app/account/memberRecord';
 

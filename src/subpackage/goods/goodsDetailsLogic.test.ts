@@ -5,9 +5,9 @@ import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feed
 import { browserAlbum, setAlbum, type AlbumService } from '@/platform/album';
 import { browserMap, setMapService, type MapPlace } from '@/platform/map';
 import { splitUrl } from '@/platform/query';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import type { ImageInfo } from '@/platform/image';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 import { adoptInvite, carouselHeight, readOptions, useGoodsDetails, type GoodsDetailsDeps } from './goodsDetailsLogic';
 
 const GOODS = '/api/shop_new/goods_details';

@@ -38,10 +38,12 @@ import { pageScrollTo } from '@/platform/device';
 import { imageService, type ImageInfo } from '@/platform/image';
 import { mapService } from '@/platform/map';
 import { hideShareMenu } from '@/platform/share';
+import { text } from '@/platform/values';
+import { quantityStep, typedQuantity } from '@/app/goods/quantity';
+import { latestReply } from '@/platform/latest';
+import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
 
 export const PAGE_PATH = 'subpackage/goods/goodsDetails';
-export const HOME_TAB = '/pages/index/index';
-export const CART_TAB = '/pages/cart/cart';
 export const STOREFRONT = '/pages/index/shopgoodsList';
 
 export interface GoodsDetailsDeps {
@@ -62,12 +64,6 @@ export interface ShopCard {
   goods_count?: unknown;
   sales_number?: unknown;
   [k: string]: unknown;
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** The route options the page holds. */
@@ -158,11 +154,11 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   });
   const selector = reactive(createSelectorState());
 
-  let requests = 0;
-  let heightRequests = 0;
+  const loads = latestReply();
+  const heights = latestReply();
 
   const goods = () => state.detail?.goodsinfo ?? {};
-  const step = () => purchase.quantityStep(goods().sale_start);
+  const step = () => quantityStep(goods().sale_start);
   const selectorContext = (): SelectorContext => ({ goods: goods(), free: state.type === 'free' });
 
   // -- loading ----------------------------------------------------------------
@@ -179,7 +175,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   }
 
   async function getgoodsInfo(): Promise<void> {
-    const mine = ++requests;
+    const mine = loads.take();
     let reply;
     try {
       reply = await post('/api/shop_new/goods_details', {
@@ -196,7 +192,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     } catch {
       return; // silent; the skeleton stays
     }
-    if (mine !== requests) return;
+    if (!mine.current()) return;
     const detail = readGoodsDetail(reply.data);
     if (!detail && reply.statusCode !== 200) return;
     apply(reply.data, detail);
@@ -265,7 +261,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   // -- carousel -----------------------------------------------------------------
 
   async function getSwiperHeight(): Promise<void> {
-    const mine = ++heightRequests;
+    const mine = heights.take();
     const list = state.carouselList;
     if (list.length === 0) {
       state.swiperHeight = 0;
@@ -277,7 +273,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     try {
       const info = await imageSize(shopUrl(uri));
       // A later slide change has asked for its own picture meanwhile.
-      if (mine !== heightRequests) return;
+      if (!mine.current()) return;
       const h = carouselHeight(info);
       if (h > 0) state.swiperHeight = h;
     } catch {
@@ -329,7 +325,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
 
   /** A quantity typed into the panel. */
   function setNum(typed: unknown): void {
-    state.num = purchase.typedQuantity(typed, state.num, goods().sale_start);
+    state.num = typedQuantity(typed, state.num, goods().sale_start);
   }
 
   function bindPickerChange(e: { detail?: { value?: unknown } }): void {

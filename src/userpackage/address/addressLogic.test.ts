@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useAddressList, pickModeOf } from './addressLogic';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { parseQuery } from '@/platform/query';
-import { deferred, fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, transportFailure } from '@test/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 

@@ -11,6 +11,7 @@ import * as uc from '@/app/shop/userContext';
 import { addressJson, addressRows, forgetChosenIf, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 import { navigateBack, navigateTo, prePage } from '@/platform/router';
 import { jsonValue, withQuery, type RouteOptions } from '@/platform/query';
+import { latestReply } from '@/platform/latest';
 
 export const FORM_PAGE = '/userpackage/address/addressManage';
 
@@ -33,7 +34,7 @@ export function useAddressList() {
     dialog: false,
     deleting: false,
   });
-  let seq = 0;
+  const loads = latestReply();
   // A pick goes back one page; a second tap before the list is gone must not
   // take the page below with it (or hand the prize wheel a second address).
   let picked = false;
@@ -43,10 +44,10 @@ export function useAddressList() {
   }
 
   async function load(): Promise<void> {
-    const mine = ++seq;
+    const mine = loads.take();
     try {
       const r = await post('/api/shop_new/addressList', { shop_id: uc.shopId(), member_id: uc.uid() });
-      if (mine !== seq) return;
+      if (!mine.current()) return;
       state.list = addressRows(Unchecked<{ addressinfo: unknown }>(r.data).addressinfo);
       state.loaded = true;
     } catch {

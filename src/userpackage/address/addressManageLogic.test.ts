@@ -2,9 +2,9 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { checkAddress, saveAccepted, useAddressForm, BACK_DELAY_MS, TITLE_ADD, TITLE_EDIT } from './addressManageLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { jsonValue, parseQuery, withQuery } from '@/platform/query';
-import { fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 import * as uc from '@/app/shop/userContext';
 import { chosenAddress, storeChosenAddress, type AddressRecord } from '@/app/account/addressRecord';
 

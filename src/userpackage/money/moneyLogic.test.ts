@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useWithdrawalForm, USERPAY } from './moneyLogic';
-import { fakeHttp, transportFailure, deferred, reply } from '../../../tests/fakeHttp';
+import { fakeHttp, transportFailure, deferred, reply } from '@test/fakeHttp';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';

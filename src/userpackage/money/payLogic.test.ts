@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { parsePayRequest, tickHold, holdText, failureResultType, usePayPage, methodsFor, BAD_AMOUNT, NO_ORDER, DEFAULT_HOLD, type HoldTime } from './payLogic';
-import { fakeHttp, deferred, flush, transportFailure } from '../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, deferred, flush, transportFailure } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { setPayment, browserPayment, paymentError, type PaymentRequest } from '@/platform/payment';
 import { createHttpClient, setHttpClient } from '@/platform/http';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { usePayWait, STATUS_PATH } from './paySuccessLogic';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useRecharge, orderNumberOf, ADD_RECHARGE, RECHARGE_ALI, RECHARGE_WX } from './userrechargeLogic';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { setPayment, browserPayment, paymentError, type PaymentRequest } from '@/platform/payment';
 import { createHttpClient, setHttpClient } from '@/platform/http';

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useNoticeList, NOTICE_LIST } from './noticeLogic';
 import { useNoticeDetail, NOTICE_DETAIL } from './detailsLogic';
-import { fakeHttp, transportFailure, deferred } from '../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, transportFailure, deferred } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 
 const row = (id: number, img = '') => ({ id, created_at: `2026-12-0${id} 10:00`, title: `公告${id}`, img, desc: `简介${id}` });

@@ -10,6 +10,7 @@ import { fenToYuan, parseFen, toFen, type Fen } from '@/app/shop/money';
 import { looseNumber } from '@/app/shop/replyCheck';
 import type { AddressRecord } from '@/app/account/addressRecord';
 import type { OrderDraft, OrderGoodsItem, OrderShopEntry, Scalar } from '@/app/goods/orderDraft';
+import { quantityStep } from '@/app/goods/quantity';
 
 // ---------------------------------------------------------------------------
 // Cards and coupons as the server offers them, and the choices per shop
@@ -202,8 +203,7 @@ export function draftTotals(draft: OrderDraft): { goodsFen: Fen; payFen: Fen } {
 
 /** The quantity step of an item: its `sale_start`, 1 when that is not a positive whole number. */
 export function stepOf(item: OrderGoodsItem): number {
-  const s = looseNumber(item.sale_start);
-  return Number.isInteger(s) && s > 0 ? s : 1;
+  return quantityStep(item.sale_start);
 }
 
 export function quantityOf(item: OrderGoodsItem): number {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fakeHttp, deferred, flush, reply, transportFailure } from '../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, deferred, flush, reply, transportFailure } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { splitUrl } from '@/platform/query';

@@ -54,6 +54,8 @@ import {
   type CouponSlot,
   type OrderCardRecord,
 } from './checkoutPricing';
+import { isRecord, textOf } from '@/platform/values';
+import { latestReply } from '@/platform/latest';
 
 export const API = {
   freight: '/api/shop_new/get_freight1',
@@ -75,16 +77,6 @@ export const DELIVERY = '送货上门';
 export const LEAVE_DELAY_MS = 1500;
 
 const SYSTEM_ERROR = '系统错误';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** An address that can be ordered to: one with an id. */
 export function usableAddress(a: AddressRecord | null): a is AddressRecord {
@@ -194,10 +186,10 @@ export function useCreateOrder() {
     return Array.isArray(list) ? (list.filter(isRecord) as OrderCardRecord[]) : [];
   });
 
-  let freightSeq = 0;
-  let cardSeq = 0;
-  let couponSeq = 0;
-  let previewSeq = 0;
+  const freights = latestReply();
+  const cardLoads = latestReply();
+  const couponLoads = latestReply();
+  const previews = latestReply();
   let readied = false;
   let unloaded = false;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -295,7 +287,7 @@ export function useCreateOrder() {
   }
 
   async function requestFreight(): Promise<void> {
-    const mine = ++freightSeq;
+    const mine = freights.take();
     state.freightReady = false;
     const lists = freightLists(state.draft);
     const first = state.draft[0]?.goodsList[0];
@@ -313,10 +305,10 @@ export function useCreateOrder() {
         type: state.ordertype,
       });
     } catch {
-      if (mine === freightSeq) msg(SYSTEM_ERROR);
+      if (mine.current()) msg(SYSTEM_ERROR);
       return;
     }
-    if (mine !== freightSeq) return;
+    if (!mine.current()) return;
     const fen = parseFreight(r.data);
     if (fen === null) {
       // Not an amount: the order must not go out with a freight nobody gave.
@@ -328,10 +320,10 @@ export function useCreateOrder() {
   }
 
   async function requestCards(): Promise<void> {
-    const mine = ++cardSeq;
+    const mine = cardLoads.take();
     try {
       const r = await post(API.cards, { shop_id: uc.shopId(), userid: uc.uid(), goodList: JSON.stringify(shopGoodsList(state.draft)) });
-      if (mine !== cardSeq) return;
+      if (!mine.current()) return;
       const data = Unchecked<{ data: unknown }>(r.data).data;
       if (Array.isArray(data)) state.cardLists = data;
     } catch {
@@ -340,11 +332,11 @@ export function useCreateOrder() {
   }
 
   async function requestCoupons(): Promise<void> {
-    const mine = ++couponSeq;
+    const mine = couponLoads.take();
     let body: Partial<{ data: unknown; alldata: unknown }>;
     try {
       const r = await post(API.coupons, { shop_id: uc.shopId(), userid: uc.uid(), goodList: JSON.stringify(shopGoodsList(state.draft)) });
-      if (mine !== couponSeq) return;
+      if (!mine.current()) return;
       body = Unchecked<{ data: unknown; alldata: unknown }>(r.data);
     } catch {
       return;
@@ -665,7 +657,7 @@ export function useCreateOrder() {
   // Supplier freight preview (nothing on the page starts it yet)
 
   async function supplierPreview(): Promise<void> {
-    const mine = ++previewSeq;
+    const mine = previews.take();
     const addressParam = previewAddressParam(state.address);
     state.freightFen = 0;
     state.previewing = true;
@@ -680,14 +672,14 @@ export function useCreateOrder() {
         jobs.push(
           post(API.preview, { shop_id: uc.shopId(), addressParam, cargoParamList: previewCargo(item) }).then(
             (r) => {
-              if (mine !== previewSeq) return;
+              if (!mine.current()) return;
               const fen = previewCarriageFen(r.data);
               if (fen === null) return;
               addEntryFreight(entry, fen);
               state.freightFen += fen;
             },
             () => {
-              if (mine !== previewSeq) return;
+              if (!mine.current()) return;
               failed = true;
               msg(SYSTEM_ERROR);
             },
@@ -696,7 +688,7 @@ export function useCreateOrder() {
       }
     }
     await Promise.all(jobs);
-    if (mine !== previewSeq) return;
+    if (!mine.current()) return;
     state.previewing = false;
     // A carriage that could not be asked leaves the freight incomplete: hold the button until the next show.
     if (failed) state.freightReady = false;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
-import { testRouter, type TestRouter } from '@/platform/testing';
+import { testRouter, type TestRouter } from '@test/router';
 import { testShop } from '@/platform/testShop';
 import { setStorageSync } from '@/platform/storage';
 import * as router from '@/platform/router';

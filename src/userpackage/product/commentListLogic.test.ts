@@ -4,7 +4,7 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { browserMedia, fakeMedia, setMedia } from '@/platform/media';
 import ReviewCard from '@/components/ReviewCard.vue';
-import { fakeHttp, reply, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, reply, transportFailure } from '@test/fakeHttp';
 import { useCommentList } from './commentListLogic';
 
 const review = (over: Record<string, unknown> = {}) => ({

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
-import { testRouter } from '@/platform/testing';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
-import { clockOf, readOptions, stepOf, useProductDetail, type DetailDeps } from './detailLogic';
+import { testRouter } from '@test/router';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
+import { readOptions, useProductDetail, type DetailDeps } from './detailLogic';
+import { clockOf } from '@/app/goods/saleCountdown';
+import { quantityStep as stepOf } from '@/app/goods/quantity';
 
 const GOODS = '/api/shop_new/goods_details';
 const SAVE = '/api/index/saveMessage';

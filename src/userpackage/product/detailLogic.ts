@@ -33,19 +33,22 @@ import {
 import { addBrowse, createVisitRecord, setskim } from '@/app/goods/visitRecords';
 import { useShareFamily } from '@/app/goods/share';
 import * as purchase from '@/app/goods/purchase';
+import { useSaleCountdown } from '@/app/goods/saleCountdown';
+import { quantityStep } from '@/app/goods/quantity';
 import { toagent } from '@/app/shop/customerService';
 import { overlaySignIn } from '@/app/account/wechatSignIn';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { hasOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { pageScrollTo } from '@/platform/device';
+import { text } from '@/platform/values';
+import { latestReply } from '@/platform/latest';
+import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
 
 export const PAGE_URL = 'pages/product/detail';
 export const PAGE_NAME = '商城商品详情';
-export const CART_TAB = '/pages/cart/cart';
 export const WEBVIEW_PAGE = '/pages/index/webview';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
-export const HOME_TAB = '/pages/index/index';
 export const ADDRESS_PAGE = '/userpackage/address/address';
 export const SHOP_DETAIL = '/mypackage/pages/shop/shopdetail';
 /** The discount panel closes over this long. */
@@ -68,32 +71,6 @@ export interface DetailDeps {
   createPlayer?: () => TunePlayer;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** A number below 10 gets a leading "0". */
-export function MakeData(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Hours, minutes and seconds of a remaining time, as two-digit texts. */
-export function clockOf(remaining: number): { hour: string; minute: string; seconds: string } {
-  const r = Math.max(0, Math.floor(remaining));
-  const h = Math.floor(r / 3600);
-  const m = Math.floor((r - h * 3600) / 60);
-  const s = r - h * 3600 - m * 60;
-  return { hour: MakeData(h), minute: MakeData(m), seconds: MakeData(s) };
-}
-
-/** The quantity step of a goods record; at least 1, so "+" always moves. */
-export function stepOf(saleStart: unknown): number {
-  const n = countOf(saleStart);
-  return n >= 1 ? n : 1;
-}
-
 /** The route options the page holds. */
 export function readOptions(options: RouteOptions) {
   const mentionsType = optionNameMentions(options, 'type');
@@ -108,11 +85,6 @@ export function readOptions(options: RouteOptions) {
 }
 
 export function useProductDetail(deps: DetailDeps = {}) {
-  const now = deps.now ?? (() => Date.now());
-  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
-  const isTop = deps.isTop ?? (() => true);
-
   const state = reactive({
     id: '',
     shop_id: '',
@@ -162,56 +134,21 @@ export function useProductDetail(deps: DetailDeps = {}) {
     { hideOthers: () => (state.preview.show = false) },
   );
 
-  let requests = 0;
+  const loads = latestReply();
+  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
   let unloaded = false;
-  let timer: unknown;
-  let remaining = 0;
-  /** The sale ended while another page stood on top. */
-  let endedUnder = false;
+  const countdown = useSaleCountdown({
+    clock: state,
+    isShown: deps.isTop,
+    now: deps.now,
+    setTimer: deps.setTimer,
+    clearTimer: deps.clearTimer,
+  });
   let player: TunePlayer | undefined;
 
   const goods = () => state.detail?.goodsinfo ?? {};
-  const step = () => stepOf(goods().sale_start);
+  const step = () => quantityStep(goods().sale_start);
   const isFree = () => state.type === 'free';
-
-  // -- countdown --------------------------------------------------------------
-
-  function stopCountdown(): void {
-    if (timer !== undefined) clearTimer(timer);
-    timer = undefined;
-  }
-
-  function render(): void {
-    Object.assign(state, clockOf(remaining));
-  }
-
-  function saleOver(): void {
-    stopCountdown();
-    if (unloaded) return;
-    if (isTop()) void navigateBack(1);
-    else endedUnder = true;
-  }
-
-  /** One tick: schedule the next while time is left, else close the page. */
-  function countDown(): void {
-    timer = undefined;
-    if (unloaded) return;
-    if (remaining > 0) {
-      timer = setTimer(countDown, 1000);
-      remaining -= 1;
-      render();
-    } else {
-      saleOver();
-    }
-  }
-
-  function startCountdown(endSeconds: number): void {
-    stopCountdown();
-    const left = Number.isFinite(endSeconds) ? endSeconds - Math.floor(now() / 1000) : 0;
-    remaining = Math.max(0, left);
-    render();
-    countDown();
-  }
 
   // -- loading ----------------------------------------------------------------
 
@@ -224,7 +161,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     }
     const info = detail.goodsinfo;
     state.missing = '';
-    if (state.type === 'timeBuy') startCountdown(saleEnd(info));
+    if (state.type === 'timeBuy') countdown.start(saleEnd(info));
     state.detail = detail;
     state.desc = text(info.content);
     state.num = step();
@@ -259,7 +196,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
 
   /** Loads the goods; a reply to an older request than the last is dropped. */
   async function getgoodsInfo(): Promise<void> {
-    const mine = ++requests;
+    const mine = loads.take();
     let reply;
     try {
       reply = await post('/api/shop_new/goods_details', {
@@ -273,7 +210,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     } catch {
       return; // a failed request changes nothing; the next show tries again
     }
-    if (mine !== requests || unloaded) return;
+    if (!mine.current() || unloaded) return;
     if (reply.statusCode !== 200 && !readGoodsDetail(reply.data)) return;
     apply(reply.data);
   }
@@ -294,23 +231,20 @@ export function useProductDetail(deps: DetailDeps = {}) {
   }
 
   function onShow(): void {
-    if (endedUnder) {
-      endedUnder = false;
-      void navigateBack(1);
-      return;
-    }
+    if (countdown.show()) return;
     clearChoice(selector);
     void getgoodsInfo();
     void visit.saveMessage(state.id);
   }
 
   function onHide(): void {
+    countdown.hide();
     void visit.modifyMessage();
   }
 
   function onUnload(): void {
     unloaded = true;
-    stopCountdown();
+    countdown.stop();
     void visit.modifyMessage();
     // A tune with no page left to stop it would play on.
     player?.pause();
@@ -560,7 +494,6 @@ export function useProductDetail(deps: DetailDeps = {}) {
     onUnload,
     onPageScroll,
     getgoodsInfo,
-    countDown,
     swiperChange,
     show,
     BoFang,

@@ -3,8 +3,8 @@ import { bindingOptions, checkBindingForm, useAddphone } from './AddphoneLogic';
 import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 const valid = { mobile: '13812345678', code: '112233', password: 'tea2026', password1: 'tea2026' };
 

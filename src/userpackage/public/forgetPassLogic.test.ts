@@ -4,8 +4,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { testRouter } from '@/platform/testing';
-import { deferred, fakeHttp, flush, reply, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 
 const valid = { mobile: '13812345678', code: '654321', password: 'newtea1', password1: 'newtea1' };
 

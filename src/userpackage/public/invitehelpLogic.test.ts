@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeEach } from 'vitest';
 import { useInviteHelp } from './invitehelpLogic';
 import * as uc from '@/app/shop/userContext';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 describe('invite help', () => {
   beforeEach(() => {

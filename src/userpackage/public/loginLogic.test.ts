@@ -4,8 +4,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 301,

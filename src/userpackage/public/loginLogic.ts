@@ -16,7 +16,6 @@ import * as uc from '@/app/shop/userContext';
 import { signInRecord, writePasswordSignIn, writeSmsBranchSignIn } from '@/app/account/signInReply';
 import { SMS_PAGES, transportDescription, useSmsCode } from '@/app/account/smsCode';
 import {
-  HOME_TAB,
   SIGN_IN_FAILED,
   WXLogin as wxAppSignIn,
   bindGetUserInfoNew as wxProfileSignIn,
@@ -26,6 +25,7 @@ import {
 import type { WechatPhoneEvent } from '@/platform/wechat';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { withQuery } from '@/platform/query';
+import { HOME_TAB } from '@/app/frame/tabs';
 
 export const REGISTER_PAGE = '/userpackage/public/register';
 export const FORGET_PAGE = '/userpackage/public/forgetPass';

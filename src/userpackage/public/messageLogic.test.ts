@@ -3,8 +3,8 @@ import { useSmsSignIn } from './messageLogic';
 import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 describe('SMS sign-in page', () => {
   let fb: ReturnType<typeof recordingFeedback>;

@@ -12,7 +12,8 @@ import { SuccessFlag, dataOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { signInRecord, writeSmsPageSignIn } from '@/app/account/signInReply';
 import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
-import { HOME_TAB, SIGN_IN_FAILED } from '@/app/account/wechatSignIn';
+import { SIGN_IN_FAILED } from '@/app/account/wechatSignIn';
+import { HOME_TAB } from '@/app/frame/tabs';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { checkSmsForm, FORGET_PAGE, REGISTER_PAGE, type PickerResult } from './loginLogic';
 

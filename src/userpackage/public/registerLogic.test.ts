@@ -3,8 +3,8 @@ import { checkRegisterForm, codeWithoutFirstBlank, useRegister } from './registe
 import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, reply, transportFailure } from '../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, reply, transportFailure } from '@test/fakeHttp';
 
 const valid = { mobile: '13812345678', code: '123456', password: 'tea2026', password1: 'tea2026', ischeck: true };
 

@@ -15,7 +15,7 @@ import { StartZeroFailed, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { signInRecord, writeRegistration } from '@/app/account/signInReply';
 import { SMS_PAGES, codeWithoutFirstBlank, useSmsCode } from '@/app/account/smsCode';
-import { HOME_TAB } from '@/app/account/wechatSignIn';
+import { HOME_TAB } from '@/app/frame/tabs';
 import { localAddressFromInterfaces, localAddressFromPeerOffer } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
 import { clauseUrl, type ClauseType } from './loginLogic';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
-import { textOf } from '@/app/goods/homeTypes';
+import { textOf } from '@/platform/values';
 import * as uc from '@/app/shop/userContext';
 import type { RouteOptions } from '@/platform/query';
 

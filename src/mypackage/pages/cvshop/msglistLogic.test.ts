@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { useMessageList, MESSAGE_LIST } from './msglistLogic';
 import { useMessageDetail, MESSAGE_DETAIL } from './msgdetailLogic';
-import { fakeHttp, deferred } from '../../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, deferred } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';
 

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { textOf } from '@/app/goods/homeTypes';
+import { textOf } from '@/platform/values';
 import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { useCityFilter, GET_CITY, LOCATING, LOCATE_FAILED, readCityGroups } from './adressFilterLogic';
-import { fakeHttp, transportFailure, deferred, flush } from '../../../../tests/fakeHttp';
-import { testRouter } from '@/platform/testing';
+import { fakeHttp, transportFailure, deferred, flush } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserLocation, demoLocation, setLocationService, type Location } from '@/platform/location';
 import * as uc from '@/app/shop/userContext';

@@ -3,7 +3,7 @@ import { useAboutUs } from './about_usLogic';
 import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { fakeHttp } from '../../../../tests/fakeHttp';
+import { fakeHttp } from '@test/fakeHttp';
 
 describe('about page', () => {
   let fb: ReturnType<typeof recordingFeedback>;

@@ -8,6 +8,7 @@ import { post } from '@/app/shop/request';
 import { Code200 } from '@/app/shop/replyCheck';
 import { fieldText } from '@/app/account/memberRecord';
 import { paste as copy } from '@/app/shop/clipboard';
+import { latestReply } from '@/platform/latest';
 
 export const ABOUT_SHOP_ID = 1;
 
@@ -19,13 +20,13 @@ export interface ShopInfo {
 
 export function useAboutUs() {
   const state = reactive({ shopinfo: {} as ShopInfo });
-  let seq = 0;
+  const loads = latestReply();
 
   async function getShopinfo(): Promise<void> {
-    const mine = ++seq;
+    const mine = loads.take();
     try {
       const r = await post('/api/shop/about_us', { shop_id: ABOUT_SHOP_ID });
-      if (mine !== seq || !Code200(r.data)) return;
+      if (!mine.current() || !Code200(r.data)) return;
       const data = (r.data as { data?: unknown }).data;
       if (data && typeof data === 'object' && !Array.isArray(data)) state.shopinfo = data as ShopInfo;
     } catch {

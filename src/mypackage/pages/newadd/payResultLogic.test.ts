@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { resultView, backHome } from './payResultLogic';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 
 describe('payment result', () => {
   it.each([

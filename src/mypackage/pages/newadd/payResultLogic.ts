@@ -7,8 +7,7 @@
 import { looseNumber } from '@/app/shop/replyCheck';
 import { reLaunch, switchTab } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
-
-export const HOME = '/pages/index/index';
+import { HOME_TAB } from '@/app/frame/tabs';
 
 export interface ResultView {
   ok: boolean;
@@ -27,10 +26,10 @@ export function resultView(options: RouteOptions): ResultView | null {
 
 /** "返回首页": the home tab, whatever lies in the page stack. */
 export function backHome(): Promise<boolean> {
-  return switchTab(HOME);
+  return switchTab(HOME_TAB);
 }
 
 /** Starts the app afresh on the home tab; no control calls it. */
 export function relaunchHome(): Promise<boolean> {
-  return reLaunch(HOME);
+  return reLaunch(HOME_TAB);
 }

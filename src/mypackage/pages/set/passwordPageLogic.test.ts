@@ -4,8 +4,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush, reply, transportFailure } from '../../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
 
 const valid = { mobile: '13900000001', code: '654321', password: '135790', password1: '135790' };
 

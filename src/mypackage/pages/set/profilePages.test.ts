@@ -7,8 +7,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient, type HttpClient } from '@/platform/http';
 import { browserMedia, fakeMedia, setMedia } from '@/platform/media';
-import { testRouter } from '@/platform/testing';
-import { deferred, fakeHttp, flush, transportFailure } from '../../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { deferred, fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 let fb: ReturnType<typeof recordingFeedback>;
 let nav: ReturnType<typeof testRouter>;

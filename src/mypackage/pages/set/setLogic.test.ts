@@ -4,8 +4,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserIm, createDemoIm, imLogout, setIm } from '@/platform/im';
-import { testRouter } from '@/platform/testing';
-import { fakeHttp, flush, transportFailure } from '../../../../tests/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 const KEPT = { [uc.K.shopid]: 1, [uc.K.inviteSid]: 5, [uc.K.nickName]: '清风', [uc.K.code]: 'VM01', [uc.K.gradeId]: 2, [uc.K.phone]: '13900000001' };
 

@@ -16,6 +16,7 @@ import { fieldText, loadMember, memberFormA, type MemberRecord } from '@/app/acc
 import { modal } from '@/platform/feedback';
 import { imLogout } from '@/platform/im';
 import { navigateTo } from '@/platform/router';
+import { latestReply } from '@/platform/latest';
 
 export const PROFILE_PAGE = '/mypackage/pages/set/userinfo';
 export const WEBVIEW_PAGE = '/pages/index/webview';
@@ -54,7 +55,7 @@ export function useSettings() {
   });
   /** No page of the app obtains a push client id. */
   const clientid = '';
-  let seq = 0;
+  const loads = latestReply();
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
 
   const header = computed(() => {
@@ -64,13 +65,13 @@ export function useSettings() {
   });
 
   async function getInfo(): Promise<void> {
-    const mine = ++seq;
+    const mine = loads.take();
     if (uc.isSignedOut()) {
       state.record = {};
       return;
     }
     const rec = await loadMember(memberFormA());
-    if (mine !== seq || !rec) return;
+    if (!mine.current() || !rec) return;
     state.record = rec;
   }
 

@@ -19,6 +19,7 @@ import { bindInviteCode, profileChange, updateImg } from '@/app/account/profileE
 import { modal } from '@/platform/feedback';
 import { media } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
+import { latestReply } from '@/platform/latest';
 
 export const NICKNAME_PAGE = '/mypackage/pages/set/nickNameChange';
 export const EMAIL_PAGE = '/mypackage/pages/set/emailChange';
@@ -49,7 +50,7 @@ export function useUserInfo() {
     phone: () => state.phone,
     check: () => (state.phone === fieldText(state.user.phone) ? '请修改手机号' : ''),
   });
-  let seq = 0;
+  const loads = latestReply();
 
   function apply(rec: MemberRecord): void {
     state.user = rec;
@@ -60,9 +61,9 @@ export function useUserInfo() {
   }
 
   async function getInfo(): Promise<void> {
-    const mine = ++seq;
+    const mine = loads.take();
     const rec = await loadMember(memberFormA());
-    if (mine === seq && rec) apply(rec);
+    if (mine.current() && rec) apply(rec);
   }
 
   function show(): Promise<void> {
