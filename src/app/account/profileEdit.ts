@@ -11,10 +11,11 @@
 import { post, type Form } from '@/app/shop/request';
 import { dataOf, looseNumber, messageOf, msgOf, pick } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { isRecord } from '@/platform/values';
 
 /** A refused change's text (its `msg`, else `message` or `data`), '' when the reply does not refuse. */
 export function refusalOf(reply: unknown): string | '' {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return '';
+  if (!isRecord(reply)) return '';
   const code = pick(reply, 'code');
   const start = pick(reply, 'start');
   const success = pick(reply, 'success');

@@ -10,6 +10,7 @@ import * as uc from '@/app/shop/userContext';
 import { setNavigationBarTitle } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 import type { PageContext } from '@/platform/page';
+import { isRecord } from '@/platform/values';
 
 export const CLAUSES: Record<string, { title: string; id: string }> = {
   '1': { title: '积分规则', id: '73' },
@@ -28,7 +29,7 @@ export function useClause() {
     try {
       const r = await post('/api/index_new/mapnaver', { shop_id: uc.shopId(), id: state.id });
       const body = r.data;
-      const content = body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
+      const content = isRecord(body) ? body.content : undefined;
       state.countent = typeof content === 'string' ? content : '';
     } catch {
       // silent: the page stays empty

@@ -22,6 +22,7 @@ import { makePhoneCall } from '@/platform/device';
 import { media } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { scan } from '@/platform/scan';
+import { isRecord } from '@/platform/values';
 import type { MenuItem } from './userMenus';
 
 export const UNION_TIPS = '/mypackage/pages/new/unionTips';
@@ -30,9 +31,7 @@ export const UNION_TIPS = '/mypackage/pages/new/unionTips';
 export function scannedCode(text: string): { type: string; content: unknown; [k: string]: unknown } | null {
   try {
     const v = JSON.parse(text) as unknown;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-    const type = (v as { type?: unknown }).type;
-    return typeof type === 'string' ? (v as { type: string; content: unknown }) : null;
+    return isRecord(v) && typeof v.type === 'string' ? (v as { type: string; content: unknown }) : null;
   } catch {
     return null;
   }

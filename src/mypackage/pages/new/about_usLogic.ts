@@ -9,6 +9,7 @@ import { Code200 } from '@/app/shop/replyCheck';
 import { fieldText } from '@/app/account/memberRecord';
 import { paste as copy } from '@/app/shop/clipboard';
 import { latestReply } from '@/platform/latest';
+import { isRecord } from '@/platform/values';
 
 export const ABOUT_SHOP_ID = 1;
 
@@ -28,7 +29,7 @@ export function useAboutUs() {
       const r = await post('/api/shop/about_us', { shop_id: ABOUT_SHOP_ID });
       if (!mine.current() || !Code200(r.data)) return;
       const data = (r.data as { data?: unknown }).data;
-      if (data && typeof data === 'object' && !Array.isArray(data)) state.shopinfo = data as ShopInfo;
+      if (isRecord(data)) state.shopinfo = data as ShopInfo;
     } catch {
       // silent: the labels stand alone
     }

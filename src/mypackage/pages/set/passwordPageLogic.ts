@@ -13,6 +13,7 @@ import * as uc from '@/app/shop/userContext';
 import { LOGIN_PAGE } from '@/app/shop/loginGate';
 import { SMS_PAGES, codeWithoutFirstBlank, useSmsCode } from '@/app/account/smsCode';
 import { navigateBack, navigateBackLater, navigateTo } from '@/platform/router';
+import { isRecord } from '@/platform/values';
 
 export const SET_FAILED = '修改失败';
 
@@ -113,7 +114,7 @@ export function usePasswordPage(kind: PasswordPageKind) {
       state.sending = false;
     }
     // An error status, an error page or a bare text is no confirmation that the password was set.
-    if (status !== 200 || body === null || typeof body !== 'object' || Array.isArray(body)) {
+    if (status !== 200 || !isRecord(body)) {
       msg(msgOf(body) || SET_FAILED);
       return;
     }
