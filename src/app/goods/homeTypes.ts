@@ -62,11 +62,13 @@ export interface HomeGoodsRow {
 
 type Rec = Record<string, unknown>;
 
-function idOf(v: unknown): Id {
+/** An id as the server sent it: a finite number stays a number, anything else is read as text. */
+export function idOf(v: unknown): Id {
   return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v);
 }
 
-function records(v: unknown): Rec[] {
+/** The records of a list; a value that is no list reads as none, entries that are no records are dropped. */
+export function records(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 

@@ -11,7 +11,8 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import { json } from '@/app/shop/api';
-import { type Id } from '@/app/goods/homeTypes';
+import { idOf, readTabs, records, type Id } from '@/app/goods/homeTypes';
+import { latestReply } from '@/platform/latest';
 import { textOf } from '@/platform/values';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
@@ -49,13 +50,8 @@ export interface CategoryState {
   sampleTree: SampleCategory[];
 }
 
-type Rec = Record<string, unknown>;
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((r): r is Rec => r !== null && typeof r === 'object' && !Array.isArray(r)) : []);
-const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : textOf(v));
-
-export function readFirstClasses(v: unknown): FirstClass[] {
-  return records(v).map((r) => ({ id: idOf(r.id), title: textOf(r.title) }));
-}
+/** First-level classes have the shape of the home tab's group tabs. */
+export const readFirstClasses: (v: unknown) => FirstClass[] = readTabs;
 
 export function readSecondClasses(v: unknown): SecondClass[] {
   return records(v).map((r) => ({ id: idOf(r.id), picurl: textOf(r.picurl) }));
@@ -84,13 +80,13 @@ export function useCategory() {
     sizes: [],
     sampleTree: [],
   });
-  let latest = 0;
+  const slists = latestReply();
 
   function getslist(): Promise<void> {
-    const mine = ++latest;
+    const ticket = slists.take();
     return post(CLASSSLIST_PATH, { id: state.currentId }).then(
       (r) => {
-        if (mine !== latest) return;
+        if (!ticket.current()) return;
         state.slist = readSecondClasses(Unchecked<{ datar: unknown }>(r.data).datar);
       },
       (err) => console.log(`[${where}] second-level classes failed`, err),

@@ -10,12 +10,12 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { BareList, Unchecked } from '@/app/shop/replyCheck';
+import { Unchecked } from '@/app/shop/replyCheck';
 import { json } from '@/app/shop/api';
 import { parseFen } from '@/app/shop/money';
 import { createPagedList } from '@/app/shop/pagedList';
 import { getUiStyle } from '@/app/frame/uiStyle';
-import { readGoodsRows, type HomeGoodsRow } from '@/app/goods/homeTypes';
+import { readGoodsRows, records, type HomeGoodsRow } from '@/app/goods/homeTypes';
 import { textOf } from '@/platform/values';
 import type { LoadingType } from '@/components/loadMore';
 import { navigateTo, setNavigationBarTitle } from '@/platform/router';
@@ -103,8 +103,6 @@ export function pidOf(options: RouteOptions): string {
   const tid = options.tid ?? '';
   return tid !== '' ? tid : (options.fid ?? '');
 }
-
-const records = (v: unknown) => BareList(v).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r));
 
 const where = 'userpackage/product/classifyListLogic';
 
