@@ -6,7 +6,8 @@
  *   expect(shop.calls[0].form).toEqual({ shop_id: '1', member_id: '7' });
  *
  * A handler returns the body (status 200), a `{ status, body }` reply via
- * `reply()`, a promise of either, or throws `transportFailure()`.
+ * `reply()`, a promise of either, or throws `transportFailure()`. Uploads
+ * reach the handler of their path too, with `user_id` and `file` (the name).
  */
 
 import { setHttpClient, TransportError, type HttpClient, type HttpReply } from '@/platform/http';
@@ -43,7 +44,16 @@ export function fakeHttp(routes: Record<string, Handler>, otherwise?: Handler) {
       }
       return { statusCode: 200, data: out as T };
     },
-    upload: async () => ({ statusCode: 404, data: '' }),
+    // An upload is a call too: its form is the fields plus `file` (the file's name); the reply stays text.
+    async upload(req) {
+      const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
+      const form = { ...req.formData, file: req.fileName ?? '' };
+      calls.push({ path, form });
+      const h = routes[path];
+      if (!h) return { statusCode: 404, data: '' };
+      const out = await h(form, calls.filter((c) => c.path === path).length);
+      return { statusCode: 200, data: typeof out === 'string' ? out : JSON.stringify(out) };
+    },
     download: async () => {
       throw transportFailure();
     },
