@@ -77,3 +77,21 @@ describe('releasing', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('picking more for a bounded list', () => {
+  it('asks for the room left and frees the picks that no longer fit when the chooser answers', async () => {
+    const { fakeMedia, setMedia, chooseMoreImages } = await import('./media');
+    const md = fakeMedia();
+    setMedia(md.svc);
+    const list = [md.file(), md.file()];
+    md.images.push([md.file(), md.file(), md.file()]);
+    const waiting = chooseMoreImages(() => list.length, 4);
+    list.push(md.file()); // another pick landed meanwhile
+    const got = await waiting;
+    expect(md.asked).toEqual([{ kind: 'image', count: 2 }]);
+    expect(got).toHaveLength(1);
+    expect(md.released).toHaveLength(1);
+    expect(await chooseMoreImages(() => 4, 4)).toEqual([]);
+    setMedia(browserMedia);
+  });
+});

@@ -137,3 +137,17 @@ export function fakeMedia() {
   });
   return { svc, images, videos, asked, previews, released, file };
 }
+
+/**
+ * Picks more pictures for a list of at most `max` (camera or album): asks
+ * for the room left and frees any pick that no longer fits once the chooser
+ * has answered. `have` reads the list's length at both moments.
+ */
+export async function chooseMoreImages(have: () => number, max: number): Promise<PickedMedia[]> {
+  const room = max - have();
+  if (room <= 0) return [];
+  const picked = await media().chooseImage({ count: room, sourceType: ['camera', 'album'] });
+  const fit = picked.slice(0, Math.max(0, max - have()));
+  for (const p of picked.slice(fit.length)) media().release(p.path);
+  return fit;
+}

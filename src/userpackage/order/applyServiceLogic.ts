@@ -16,7 +16,7 @@ import { msg } from '@/app/shop/api';
 import { afterSaleInfo, afterSaleReadOnly, AFTER_SALE_KINDS, kindIndexOf } from '@/app/goods/orderStatus';
 import { loadCouriers, type ExpressCompany } from '@/app/goods/courier';
 import { hideLoading, showLoading } from '@/platform/feedback';
-import { media } from '@/platform/media';
+import { chooseMoreImages, media } from '@/platform/media';
 import { navigateBackLater, prePage } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 
@@ -178,9 +178,7 @@ export function useApplyService() {
 
   async function addPictures(): Promise<void> {
     if (!canAdd.value) return;
-    const picked = await media().chooseImage({ count: MAX_PICTURES - state.pictures.length, sourceType: ['camera', 'album'] });
-    const fit = picked.slice(0, MAX_PICTURES - state.pictures.length);
-    for (const p of picked.slice(fit.length)) media().release(p.path);
+    const fit = await chooseMoreImages(() => state.pictures.length, MAX_PICTURES);
     state.pictures.push(...fit.map((p) => ({ path: p.path, file: p.file, name: p.name })));
   }
 

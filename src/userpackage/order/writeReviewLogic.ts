@@ -12,7 +12,7 @@ import { UPLOAD_IMG, uploadBatch, uploadFile } from '@/app/shop/upload';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { toast } from '@/platform/feedback';
-import { media, type PickedMedia } from '@/platform/media';
+import { chooseMoreImages, media, type PickedMedia } from '@/platform/media';
 import { navigateBackLater } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 
@@ -73,12 +73,7 @@ export function useWriteReview() {
   }
 
   async function addPictures(): Promise<void> {
-    const room = MAX_PICTURES - state.pictures.length;
-    if (room <= 0) return;
-    const picked = await media().chooseImage({ count: room, sourceType: ['camera', 'album'] });
-    const fit = picked.slice(0, MAX_PICTURES - state.pictures.length);
-    for (const p of picked.slice(fit.length)) media().release(p.path);
-    state.pictures.push(...fit);
+    state.pictures.push(...(await chooseMoreImages(() => state.pictures.length, MAX_PICTURES)));
   }
 
   async function addVideo(): Promise<void> {

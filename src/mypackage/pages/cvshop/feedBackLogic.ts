@@ -11,7 +11,7 @@ import { UPLOAD_IMG, uploadBatch } from '@/app/shop/upload';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { hideLoading } from '@/platform/feedback';
-import { media, type PickedMedia } from '@/platform/media';
+import { chooseMoreImages, media, type PickedMedia } from '@/platform/media';
 import { navigateBackLater } from '@/platform/router';
 
 export const FEED_TYPES = '/api/index_new/getfeedtype';
@@ -66,12 +66,7 @@ export function useFeedback() {
   }
 
   async function addPictures(): Promise<void> {
-    const room = MAX_PICTURES - state.images.length;
-    if (room <= 0) return;
-    const picked = await media().chooseImage({ count: room, sourceType: ['camera', 'album'] });
-    const fit = picked.slice(0, MAX_PICTURES - state.images.length);
-    for (const p of picked.slice(fit.length)) media().release(p.path);
-    state.images.push(...fit);
+    state.images.push(...(await chooseMoreImages(() => state.images.length, MAX_PICTURES)));
   }
 
   function preview(index: number): void {
