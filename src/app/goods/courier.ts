@@ -10,6 +10,7 @@
 import { post } from '@/app/shop/request';
 import { CodePositive, msgOf, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { textOf } from '@/platform/values';
 import { navigateTo } from '@/platform/router';
 import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
@@ -20,8 +21,6 @@ export interface ExpressCompany {
   id: string;
   name: string;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The server's couriers (`shop_id` is always 1); entries without an id are dropped. Rejects on a transport failure. */
 export async function loadCouriers(): Promise<ExpressCompany[]> {

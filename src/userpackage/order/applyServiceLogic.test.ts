@@ -3,12 +3,12 @@ import { useApplyService, APPLY, APPLY_DETAIL } from './applyServiceLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeMedia, setMedia, browserMedia } from '@/platform/media';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { PageContext } from '@/platform/page';
 import { UPLOAD_IMG } from '@/app/shop/upload';
 import { COURIER_LIST } from '@/app/goods/courier';
 import * as uc from '@/app/shop/userContext';
-import { deferred, fakeHttp, flush, transportFailure } from '../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 let fb: ReturnType<typeof recordingFeedback>;
 let md: ReturnType<typeof fakeMedia>;

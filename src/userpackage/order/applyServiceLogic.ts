@@ -6,6 +6,7 @@
  * application read-only.
  */
 
+import { text } from '@/platform/values';
 import { computed, reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Code200, messageOf, Unchecked } from '@/app/shop/replyCheck';
@@ -32,7 +33,6 @@ export const GOODS_STATES = ['收到货', '未收到货'] as const;
 export { AFTER_SALE_KINDS };
 
 type Rec = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export interface ApplyLine {
   id: string;

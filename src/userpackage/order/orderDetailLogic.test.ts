@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { detailView, goodsRows, useOrderDetail, ORDER_DETAIL } from './orderDetailLogic';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import * as uc from '@/app/shop/userContext';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 const base = {
   id: 3,

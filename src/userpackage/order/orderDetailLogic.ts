@@ -4,6 +4,7 @@
  * reply without a non-empty `data` record leaves the page blank.
  */
 
+import { text } from '@/platform/values';
 import { computed, reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { looseNumber, Unchecked } from '@/app/shop/replyCheck';
@@ -15,7 +16,6 @@ import type { RouteOptions } from '@/platform/query';
 export const ORDER_DETAIL = '/api/shop/getOrderDetail';
 
 type Rec = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const rec = (v: unknown): Rec => Unchecked<Rec>(v);
 
 export interface GoodsRow {

@@ -3,10 +3,10 @@ import { jsonOrText, useWriteReview, videoFits, ADD_REVIEW } from './writeReview
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeMedia, setMedia, browserMedia } from '@/platform/media';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { UPLOAD_IMG } from '@/app/shop/upload';
 import * as uc from '@/app/shop/userContext';
-import { fakeHttp, transportFailure } from '../../../tests/fakeHttp';
+import { fakeHttp, transportFailure } from '@test/fakeHttp';
 
 let fb: ReturnType<typeof recordingFeedback>;
 let md: ReturnType<typeof fakeMedia>;

@@ -3,10 +3,10 @@ import { useFeedback, ADD_FEEDBACK, FEED_TYPES } from './feedBackLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeMedia, setMedia, browserMedia } from '@/platform/media';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { UPLOAD_IMG } from '@/app/shop/upload';
 import * as uc from '@/app/shop/userContext';
-import { deferred, fakeHttp, flush, transportFailure } from '../../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 let fb: ReturnType<typeof recordingFeedback>;
 let md: ReturnType<typeof fakeMedia>;

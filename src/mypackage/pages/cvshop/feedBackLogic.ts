@@ -11,6 +11,7 @@ import { UPLOAD_IMG, uploadBatch } from '@/app/shop/upload';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { hideLoading } from '@/platform/feedback';
+import { isRecord, text } from '@/platform/values';
 import { chooseMoreImages, media, type PickedMedia } from '@/platform/media';
 import { navigateBackLater } from '@/platform/router';
 
@@ -27,10 +28,9 @@ export interface FeedType {
 const FIRST: FeedType = { title: '选择类型', id: 0 };
 
 function typeOf(row: unknown): FeedType | null {
-  if (row === null || typeof row !== 'object') return null;
-  const { title, id } = row as Record<string, unknown>;
-  const t = typeof title === 'string' ? title : typeof title === 'number' ? String(title) : '';
-  const i = typeof id === 'number' || typeof id === 'string' ? id : '';
+  if (!isRecord(row)) return null;
+  const t = text(row.title);
+  const i = text(row.id);
   return t === '' && i === '' ? null : { title: t, id: i };
 }
 

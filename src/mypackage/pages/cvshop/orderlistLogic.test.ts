@@ -2,11 +2,11 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { cardOf, splitCountdown, tabOf, useOrderList, ORDER_LIST, PAY_AGAIN } from './orderlistLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
-import { testRouter } from '@/platform/testing';
+import { testRouter } from '@test/router';
 import { UPDATE_ORDER } from '@/app/goods/updateOrder';
 import { COURIER_LIST, RETURN_SHIPMENT } from '@/app/goods/courier';
 import * as uc from '@/app/shop/userContext';
-import { deferred, fakeHttp, flush, transportFailure } from '../../../../tests/fakeHttp';
+import { deferred, fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 
 let fb: ReturnType<typeof recordingFeedback>;
 let nav: ReturnType<typeof testRouter>;

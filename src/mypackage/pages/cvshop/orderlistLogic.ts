@@ -5,6 +5,8 @@
  * until the reply, so a second tap sends nothing.
  */
 
+import { text } from '@/platform/values';
+import { latestReply } from '@/platform/latest';
 import { computed, reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Code1, looseNumber, msgOf, Unchecked } from '@/app/shop/replyCheck';
@@ -35,8 +37,6 @@ export function tabOf(type: unknown): number {
   const t = typeof type === 'string' ? type.trim() : '';
   return /^[0-4]$/.test(t) ? Number(t) : 0;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export interface CardLine {
   thumb_img: string;
@@ -142,14 +142,14 @@ export function useOrderList() {
       waybill: '',
     },
   });
-  const tickets = TABS.map(() => 0);
+  const loads = TABS.map(() => latestReply());
   let reviewTimer: ReturnType<typeof setTimeout> | undefined;
 
   const list = computed(() => state.lists[state.current]);
 
   async function loadTab(index: number): Promise<void> {
     state.current = index;
-    const ticket = ++tickets[index];
+    const ticket = loads[index].take();
     let body: unknown;
     try {
       body = (await post(ORDER_LIST, { shop_id: uc.shopId(), userid: uc.uid(), status: TABS[index].status, page: 0 })).data;
@@ -157,7 +157,7 @@ export function useOrderList() {
       return;
     }
     // A later load of the same tab has been asked for: this reply is stale.
-    if (ticket !== tickets[index]) return;
+    if (!ticket.current()) return;
     const data = Unchecked<{ data: unknown }>(body).data;
     state.loaded[index] = true;
     state.lists[index] = (Array.isArray(data) ? data : []).map(cardOf).filter((c): c is OrderCard => c !== null);
