@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterAll, afterEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { injectForm } from './testKit.ts';
 import { createMember, nextId, resetState, state } from './state.ts';
 import { ORDER_HOLD_MS } from './holds.ts';
 import { MAX_ORDER_LINES } from './routes/order.ts';
@@ -14,15 +15,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 afterEach(() => vi.useRealTimers());
 
-async function call(url: string, form: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return r.json() as Record<string, unknown>;
-}
+const call = async (url: string, form: Record<string, string | number>) => (await injectForm(app, url, form)).json() as Record<string, unknown>;
 
 const byTitle = (title: string) => [...state.goods.values()].find((g) => g.title === title)!;
 /** 竹叶青: 66 in stock, no combinations, shop 1. */
