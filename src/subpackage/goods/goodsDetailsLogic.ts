@@ -13,7 +13,7 @@
  */
 
 import { nextTick, reactive } from 'vue';
-import { post } from '@/app/shop/request';
+import { post, type Form } from '@/app/shop/request';
 import { msg } from '@/app/shop/api';
 import { msgOf, looseNumber } from '@/app/shop/replyCheck';
 import { shopUrl } from '@/app/shop/config';
@@ -49,6 +49,12 @@ export const STOREFRONT = '/pages/index/shopgoodsList';
 export interface GoodsDetailsDeps {
   /** The size of a picture by its address; the platform's image service by default. */
   imageSize?: (src: string) => Promise<ImageInfo>;
+  /**
+   * A page built on this one: it sends its own goods-request form, sees each
+   * goods reply before it is applied, leaves the inviting shop alone and
+   * draws a carousel of fixed height.
+   */
+  variant?: { form: () => Form; onGoods?: (detail: GoodsDetail) => void };
 }
 
 /** The selling shop's card (`shop_info`). */
@@ -120,6 +126,7 @@ export function readShopCard(v: unknown): ShopCard | null {
 
 export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
   const imageSize = deps.imageSize ?? ((src: string) => imageService().getImageInfo(src));
+  const variant = deps.variant;
 
   const state = reactive({
     id: '',
@@ -178,17 +185,22 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     const mine = loads.take();
     let reply;
     try {
-      reply = await post('/api/shop_new/goods_details', {
-        shop_id: state.shop_id,
-        goods_id: state.id,
-        jf: 't',
-        member_id: uc.uid(),
-        type: state.type,
-        typeid: state.typeid,
-        latitude: uc.text(uc.K.latitude),
-        longitude: uc.text(uc.K.longitude),
-        invite_sid: uc.text(uc.K.inviteSid),
-      });
+      reply = await post(
+        '/api/shop_new/goods_details',
+        variant
+          ? variant.form()
+          : {
+              shop_id: state.shop_id,
+              goods_id: state.id,
+              jf: 't',
+              member_id: uc.uid(),
+              type: state.type,
+              typeid: state.typeid,
+              latitude: uc.text(uc.K.latitude),
+              longitude: uc.text(uc.K.longitude),
+              invite_sid: uc.text(uc.K.inviteSid),
+            },
+      );
     } catch {
       return; // silent; the skeleton stays
     }
@@ -204,7 +216,8 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
       state.skeletonShow = false;
       return;
     }
-    if (looseNumber(detail.cleaninvite) === 1) uc.set(uc.K.inviteSid, '');
+    variant?.onGoods?.(detail);
+    if (!variant && looseNumber(detail.cleaninvite) === 1) uc.set(uc.K.inviteSid, '');
     state.level_sort = text(detail.level_sort);
     state.carouselList = detail.goodsimg;
     state.current = 0;
@@ -226,7 +239,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     startChoice(selector, detail.spec, { ...selectorContext(), notify: msg });
     ownFigures();
     state.favorite = looseNumber(detail.collect) === 1;
-    void getSwiperHeight();
+    if (!variant) void getSwiperHeight();
   }
 
   /** The gift and commission of the chosen combination, else the goods' own. */
@@ -283,7 +296,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
 
   function swiperChange(index: number): void {
     state.current = index;
-    void nextTick(() => getSwiperHeight());
+    if (!variant) void nextTick(() => getSwiperHeight());
   }
 
   // -- choice and quantity ------------------------------------------------------
