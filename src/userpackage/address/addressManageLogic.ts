@@ -12,7 +12,7 @@ import { msg } from '@/app/shop/api';
 import { isDefaultStatus, parseAddressRecord, refreshChosenIf, type AddressRecord } from '@/app/account/addressRecord';
 import { createRegionSheet, loadRegions, NO_AREA, type RegionLoader } from '@/components/regionSheet';
 import { hideLoading, showLoading } from '@/platform/feedback';
-import { navigateBack, setNavigationBarTitle } from '@/platform/router';
+import { navigateBackLater, setNavigationBarTitle } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
 
 export const TITLE_EDIT = '编辑收货地址';
@@ -64,7 +64,7 @@ export function useAddressForm(deps: { regions?: RegionLoader } = {}) {
     saving: false,
   });
   const sheet = createRegionSheet(form, deps.regions ?? loadRegions);
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelBack: (() => void) | undefined;
   let closed = false;
 
   function init(options: RouteOptions): void {
@@ -140,17 +140,14 @@ export function useAddressForm(deps: { regions?: RegionLoader } = {}) {
     }
     if (state.mode === 'edit') refreshChosenIf(rec);
     // The lock stays set until the page has gone back.
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      if (!closed) void navigateBack(1);
-    }, BACK_DELAY_MS);
+    if (!closed) cancelBack = navigateBackLater(BACK_DELAY_MS);
   }
 
   /** The page is closing: a pending go-back must not close the page below as well. */
   function dispose(): void {
     closed = true;
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
+    cancelBack?.();
+    cancelBack = undefined;
   }
 
   return { form, state, sheet, init, save, dispose };

@@ -10,7 +10,7 @@ import { msg } from '@/app/shop/api';
 import { StartZeroFailed, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { SMS_PAGES, useSmsCode } from '@/app/account/smsCode';
-import { navigateBack, navigateTo } from '@/platform/router';
+import { navigateBackLater, navigateTo } from '@/platform/router';
 import { codeWithoutFirstBlank } from './registerLogic';
 
 export const BACK_DELAY_MS = 800;
@@ -43,15 +43,15 @@ export function useForgetPass() {
     openState: false,
   });
   const sms = useSmsCode({ ...SMS_PAGES.forgetPass, phone: () => state.mobile });
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelBack: (() => void) | undefined;
   let closed = false;
 
   function unload(): void {
     closed = true;
     sms.stop();
     // The page is gone: going back later would close whatever page is on top then.
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
+    cancelBack?.();
+    cancelBack = undefined;
   }
 
   async function toLogin(): Promise<void> {
@@ -82,11 +82,8 @@ export function useForgetPass() {
       return;
     }
     // Closed while the reply was on its way: going back now would close someone else's page.
-    if (closed || backTimer !== undefined) return;
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      void navigateBack(1);
-    }, BACK_DELAY_MS);
+    if (closed || cancelBack !== undefined) return;
+    cancelBack = navigateBackLater(BACK_DELAY_MS);
   }
 
   return {
