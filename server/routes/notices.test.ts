@@ -1,26 +1,22 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { noticeRoutes } from './notices.ts';
 import { withdrawRoutes } from './withdraw.ts';
-import { useDemoContext } from '../kit.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 import { createMember, findMember, resetState, state } from '../state.ts';
 
 let app: FastifyInstance;
 
-async function postForm(url: string, fields: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const r = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
-  return r.json();
-}
+const postForm = async (url: string, fields: FormFields) => (await injectForm(app, url, fields)).json();
 
 beforeAll(async () => {
-  app = Fastify();
-  useDemoContext(app, true);
-  await app.register(formbody);
-  noticeRoutes(app);
-  withdrawRoutes(app);
-  await app.ready();
+  app = await routeApp(
+    (a) => {
+      noticeRoutes(a);
+      withdrawRoutes(a);
+    },
+    { testMode: true },
+  );
 });
 afterAll(() => app.close());
 beforeEach(() => resetState());

@@ -7,6 +7,7 @@
 
 import { reactive } from 'vue';
 import { looseNumber } from '@/app/shop/replyCheck';
+import { isRecord, text } from '@/platform/values';
 
 export interface PrizeEntry {
   id?: unknown;
@@ -37,16 +38,16 @@ const count = (v: unknown): number => {
 
 /** Where the prize sits among the first eight entries: the entry itself, or one with the same id. */
 export function prizeCell(list: readonly unknown[], prize: unknown): number {
-  if (!prize || typeof prize !== 'object') return -1;
+  if (!isRecord(prize)) return -1;
   const cells = list.slice(0, CELLS);
   const same = cells.indexOf(prize);
   if (same >= 0) return same;
-  const id = (prize as PrizeEntry).id;
-  if (id === undefined || id === null || id === '') return -1;
-  return cells.findIndex((e) => !!e && typeof e === 'object' && String((e as PrizeEntry).id) === String(id));
+  const id = text(prize.id);
+  if (id === '') return -1;
+  return cells.findIndex((e) => isRecord(e) && text(e.id) === id);
 }
 
-const nameOf = (e: PrizeEntry): string => (typeof e.goods_name === 'string' || typeof e.goods_name === 'number' ? String(e.goods_name) : '');
+const nameOf = (e: PrizeEntry): string => text(e.goods_name);
 
 export interface RouletteDeps {
   awardList(): readonly unknown[];

@@ -6,6 +6,7 @@
  */
 
 import { reactive } from 'vue';
+import { positiveWhole } from '@/platform/values';
 
 export interface WaterfallDeps {
   /** Drawn height of an element by its id. */
@@ -22,8 +23,7 @@ export const columnContentId = (index: number): string => `column-${index}-conte
 
 /** A column count from a property: a whole number of at least 1, else 2. */
 export function columnCount(count: unknown): number {
-  const n = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : 2;
+  return positiveWhole(count) ?? 2;
 }
 
 export function shortestColumn(heights: readonly number[]): number {

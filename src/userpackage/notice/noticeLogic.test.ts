@@ -28,7 +28,7 @@ describe('notice list', () => {
     expect(list.state.noticeList[0]).toEqual({ id: '1', created_at: '2026-12-01 10:00', title: '公告1', img: '/a.png', desc: '简介1' });
   });
 
-  it('asks for one page at a time, keeps its rows on a failure, and reads malformed rows as empty', async () => {
+  it('asks for one page at a time, asks for a failed page again, and reads malformed rows as empty', async () => {
     const first = deferred<unknown>();
     let n = 0;
     const shop = fakeHttp({
@@ -51,7 +51,7 @@ describe('notice list', () => {
     await list.reachBottom();
     await list.reachBottom();
     expect(list.state.noticeList).toHaveLength(2);
-    expect(shop.to(NOTICE_LIST).map((c) => c.form.page)).toEqual(['0', '1', '2']);
+    expect(shop.to(NOTICE_LIST).map((c) => c.form.page)).toEqual(['0', '1', '1']);
   });
 
   it('opens the detail of a row with its id encoded', () => {

@@ -7,7 +7,9 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { textOf } from '@/platform/values';
+import { createPagedList } from '@/app/shop/pagedList';
+import type { LoadingType } from '@/components/loadMore';
+import { isRecord, textOf } from '@/platform/values';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 
@@ -24,38 +26,36 @@ export interface NoticeRow {
 
 export function readNoticeRows(body: unknown): NoticeRow[] {
   return BareList(body)
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    .filter(isRecord)
     .map((r) => ({ id: textOf(r.id), created_at: textOf(r.created_at), title: textOf(r.title), img: textOf(r.img), desc: textOf(r.desc) }));
 }
 
 export function useNoticeList() {
-  const state = reactive({ noticeList: [] as NoticeRow[], page: 0, loading: false });
-
-  async function getList(): Promise<void> {
-    state.loading = true;
-    const page = state.page;
-    try {
-      const { data } = await post(NOTICE_LIST, { page });
-      const rows = readNoticeRows(data);
-      if (page === 0) state.noticeList = [];
-      state.noticeList.push(...rows);
-    } catch {
-      // Transport failures are silent; the list stays as it is.
-    } finally {
-      state.loading = false;
-    }
-  }
+  const state = reactive({ noticeList: [] as NoticeRow[], page: 0, loadingType: 'more' as LoadingType });
+  let busy = false;
+  const list = createPagedList(
+    state,
+    { page: 'page', rows: 'noticeList' },
+    {
+      where: 'userpackage/notice/notice',
+      fetch: async (page) => (await post(NOTICE_LIST, { page })).data,
+      rows: readNoticeRows,
+      settled: () => {
+        busy = false;
+      },
+    },
+  );
 
   function load(): Promise<void> {
-    state.page = 0;
-    return getList();
+    busy = true;
+    return list.reload();
   }
 
   /** One page at a time: a reach while a page is on its way adds nothing. */
   function reachBottom(): Promise<void> | undefined {
-    if (state.loading) return undefined;
-    state.page += 1;
-    return getList();
+    if (busy) return undefined;
+    busy = true;
+    return list.reachBottom();
   }
 
   function jumpUrl(row: NoticeRow): void {

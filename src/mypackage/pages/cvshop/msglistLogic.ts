@@ -7,10 +7,11 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { textOf } from '@/platform/values';
+import { isRecord, textOf } from '@/platform/values';
 import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
+import { latestReply } from '@/platform/latest';
 
 export const MESSAGE_LIST = '/api/index_new/getmessage';
 export const MESSAGE_DETAIL_PAGE = '/mypackage/pages/cvshop/msgdetail';
@@ -25,19 +26,19 @@ export interface MessageRow {
 
 export function readMessageRows(body: unknown): MessageRow[] {
   return BareList(body)
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    .filter(isRecord)
     .map((r) => ({ id: textOf(r.id), sendtime: textOf(r.sendtime), title: textOf(r.title), content: textOf(r.content) }));
 }
 
 export function useMessageList() {
   const state = reactive({ tab: 0, message: [] as MessageRow[] });
-  let latest = 0;
+  const loads = latestReply();
 
   async function getMessage(): Promise<void> {
-    const ticket = ++latest;
+    const ticket = loads.take();
     try {
       const { data } = await post(MESSAGE_LIST, { shop_id: uc.shopId(), member_id: uc.uid(), tab: state.tab });
-      if (ticket !== latest) return;
+      if (!ticket.current()) return;
       state.message = readMessageRows(data);
     } catch {
       // Silent; the list stays as it is.

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
-import { textOf } from '@/platform/values';
+import { isRecord, textOf } from '@/platform/values';
 import * as uc from '@/app/shop/userContext';
 import { getUiStyle } from '@/app/frame/uiStyle';
 import { locationService } from '@/platform/location';
@@ -30,7 +30,7 @@ export interface CityGroup {
 export function readCityGroups(v: unknown): CityGroup[] {
   if (!Array.isArray(v)) return [];
   return v
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object' && !Array.isArray(g))
+    .filter(isRecord)
     .map((g) => ({ letter: textOf(g.letter), data: Array.isArray(g.data) ? g.data.map(textOf).filter((c) => c !== '') : [] }))
     .filter((g) => g.letter !== '');
 }
