@@ -360,8 +360,9 @@ export function installDemoWechat(): void {
       return createDemoWechat(base);
     }),
   );
-  // No control of the app starts these flows yet (the overlay of shared pages
-  // will); the demo shop offers them here so they can be tried end to end.
+  // No control of the app starts most of these flows (the overlay of shared
+  // pages starts the first); the demo shop offers them here so they can be
+  // tried end to end.
   const w = window as unknown as { __velmoraDemo?: Record<string, unknown> };
   w.__velmoraDemo = {
     ...w.__velmoraDemo,

@@ -36,7 +36,7 @@ import * as purchase from '@/app/goods/purchase';
 import { useSaleCountdown } from '@/app/goods/saleCountdown';
 import { quantityStep } from '@/app/goods/quantity';
 import { toagent } from '@/app/shop/customerService';
-import { overlaySignIn } from '@/app/account/wechatSignIn';
+import { overlayShownOnLoad } from '@/components/signInOverlayModel';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { hasOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { pageScrollTo } from '@/platform/device';
@@ -227,7 +227,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     state.type = o.type;
     state.typeid = o.typeid;
     state.uid = o.uid;
-    if (uc.isSignedOut() && state.uid !== '') state.islogin = true;
+    if (overlayShownOnLoad(state.uid)) state.islogin = true;
   }
 
   function onShow(): void {
@@ -478,11 +478,6 @@ export function useProductDetail(deps: DetailDeps = {}) {
   const addorder = () => withContext((ctx) => purchase.addorder(ctx, state.addressinfo));
   const kefu = () => void toagent({ corpid: text(state.detail?.corpid), goodsId: state.id });
 
-  /** "登录" of the sign-in overlay. */
-  function signIn(): Promise<unknown> {
-    return overlaySignIn({ uid: state.uid, clearOverlay: () => (state.islogin = false) });
-  }
-
   return {
     state,
     selector,
@@ -522,7 +517,6 @@ export function useProductDetail(deps: DetailDeps = {}) {
     member_collect,
     addUserCoupon,
     kefu,
-    signIn,
     chooseItem1,
     getmarket_price1,
     toggleDis,
