@@ -103,10 +103,12 @@ test('the pay password set through an SMS code goes back after 800 ms and then p
 
   const order = await request.post('/__test/order', { data: { member_id: m.id, pay_fen: 1000 } });
   const ordernum = ((await order.json()) as { order_number: string }).order_number;
-  const paid = await request.post('/api/shop_new/updateorder', {
-    form: { shop_id: '1', oid: ordernum, member_id: String(m.id), status: '8', price: '10', way: '茶票支付', paypass: '135790' },
-  });
-  expect(await paid.json()).toMatchObject({ code: 1 });
+  await page.evaluate((q) => {
+    location.hash = `/userpackage/money/pay?${q}`;
+  }, `summoney=10&ordernum=${ordernum}&ishd=0&type=2`);
+  await page.locator('[data-pay-done]').click();
+  for (const d of '135790') await page.locator(`.pay-keyboard [data-key="${d}"]`).click();
+  await expect(page.locator('[data-result-text]')).toHaveText('支付成功');
   errs.assertNone();
 });
 
