@@ -57,7 +57,10 @@ test('"加入合伙人" shows the inviter, "复制手机号" copies and keeps th
   errs.assertNone();
 });
 
-test('"加权分红" for a partner notes "您还不是高级合伙人" and opens the bonus page; cache clearing empties everything', async ({ page, request }) => {
+test('"加权分红" for a partner notes "您还不是高级合伙人" and opens the bonus page; feedback opens; cache clearing empties everything', async ({
+  page,
+  request,
+}) => {
   const errs = watchErrors(page);
   const m = await newMember(request, { shop: true, level: 1 });
   await signedIn(page, m);
@@ -65,6 +68,12 @@ test('"加权分红" for a partner notes "您还不是高级合伙人" and opens
   await page.locator('[data-menu-item="加权分红"]').click();
   await expect(toast(page)).toHaveText('您还不是高级合伙人');
   await expect.poll(() => stack(page)).toEqual([USER, '/subpackage/partner/bonus']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual([USER]);
+
+  await page.locator('[data-menu-item="意见反馈"]').click();
+  await expect.poll(() => stack(page)).toEqual([USER, '/mypackage/pages/cvshop/feedBack']);
+  await expect(page.locator('.feedback__title')).toHaveText('意见反馈');
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual([USER]);
 
