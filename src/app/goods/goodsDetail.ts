@@ -166,6 +166,9 @@ export interface GoodsDetail {
 }
 
 export const GOODS_MISSING = '商品不存在或已下架';
+/** A goods page whose first load got no usable reply (an error status, no connection, the time-out). */
+export const GOODS_LOAD_FAILED = '加载失败';
+export const GOODS_RETRY = '重新加载';
 
 function records<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];

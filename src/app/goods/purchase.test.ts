@@ -20,6 +20,8 @@ import {
   cartOutcome,
   fillOrderDraft,
   member_collect,
+  panelSlide,
+  SPEC_PANEL_SLIDE_MS,
   type PurchaseContext,
   type PurchaseRules,
 } from '@/app/goods/purchase';
@@ -418,6 +420,28 @@ describe('a second tap while the first is on its way', () => {
     await first;
     await run(ctx);
     expect(shop.to(path)).toHaveLength(2);
+  });
+
+  it('add to cart takes no tap while the panel slides away after the reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const shop = fakeHttp({ '/api/shop_new/addCartGoods': () => ({ code: 1, cartnum: 1 }) });
+      const { ctx, calls } = context();
+      ctx.specClosed = panelSlide;
+      await addCart(ctx);
+      expect(calls).toContain('hideSpec');
+      vi.advanceTimersByTime(SPEC_PANEL_SLIDE_MS - 1);
+      await addCart(ctx);
+      expect(shop.to('/api/shop_new/addCartGoods')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await flush();
+      await addCart(ctx);
+      expect(shop.to('/api/shop_new/addCartGoods')).toHaveLength(2);
+    } finally {
+      vi.runOnlyPendingTimers();
+      await flush();
+      vi.useRealTimers();
+    }
   });
 
   it('add to cart may be tried again after a request that got no reply', async () => {

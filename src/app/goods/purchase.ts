@@ -68,6 +68,16 @@ export interface PurchaseContext {
   setIntegral?(value: Amount): void;
   /** The cart's row count after an added row, when the server tells it. */
   setCartCount?(count: number): void;
+  /** Resolves once the panel, asked to hide, has finished closing (its slide). */
+  specClosed?(): Promise<void>;
+}
+
+/** The specification panel's closing slide (the popup's duration). */
+export const SPEC_PANEL_SLIDE_MS = 300;
+
+/** A page's `specClosed`: the panel's slide from now. */
+export function panelSlide(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, SPEC_PANEL_SLIDE_MS));
 }
 
 export const ADDED_TO_CART = '加入购物车成功';
@@ -266,7 +276,11 @@ export async function buy_spec(ctx: PurchaseContext): Promise<void> {
 /** Goods whose cart row is on its way: a second tap meanwhile would add the quantity twice. */
 const adding = new Set<string>();
 
-/** "加入购物车" of the panel; one request of a goods item at a time. */
+/**
+ * "加入购物车" of the panel; one request of a goods item at a time. The panel's
+ * button can still be tapped while it slides away after the reply, so the
+ * guard holds until it has closed.
+ */
 export async function addCart(ctx: PurchaseContext): Promise<void> {
   if (!loginGate(ctx.pauseTune)) return;
   const missing = missingRow(ctx.selector);
@@ -274,17 +288,20 @@ export async function addCart(ctx: PurchaseContext): Promise<void> {
     msg(`请选择${missing}`);
     return;
   }
-  if (adding.has(ctx.goodsId)) return;
-  adding.add(ctx.goodsId);
+  const id = ctx.goodsId;
+  if (adding.has(id)) return;
+  adding.add(id);
   let r;
   try {
     r = await post('/api/shop_new/addCartGoods', cartForm(ctx));
   } catch {
+    adding.delete(id);
     return; // no reply: the panel stays open for another try
-  } finally {
-    adding.delete(ctx.goodsId);
   }
   ctx.hideSpec();
+  const release = () => void adding.delete(id);
+  if (ctx.specClosed) void ctx.specClosed().then(release, release);
+  else release();
   const outcome = cartOutcome(r.statusCode, r.data);
   if (outcome.message) msg(outcome.message);
   if (outcome.added && ctx.setCartCount) {

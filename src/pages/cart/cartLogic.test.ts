@@ -225,6 +225,28 @@ describe('loading', () => {
     expect(cart.state.total).toBe('0');
   });
 
+  it.each([
+    ['no connection', () => 'fail' as const],
+    ['HTTP 500', () => ({ status: 500, body: '<html>' })],
+    ['a reply without success', () => ({ body: { success: false, data: '请先登录' } })],
+    ['an unreadable reply', () => ({ body: 'oops' })],
+  ])('a first load that fails (%s) says so instead of an empty cart, and a retry loads it', async (_n, failure) => {
+    let n = 0;
+    const server = fakeServer({ [CART]: () => (++n === 1 ? failure() : cartReply([group(7, [row()])])) });
+    const cart = useCart();
+    await cart.onPageShow();
+    expect(cart.state).toMatchObject({ loaded: false, loadFailed: true, list: [] });
+    await cart.retryLoad();
+    expect(cart.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(cart.state.list).toHaveLength(1);
+    expect(server.to(CART)).toHaveLength(2);
+  });
+
+  it('a real empty list is an empty cart, not a failure', async () => {
+    const { cart } = await loadedCart(null);
+    expect(cart.state).toMatchObject({ loaded: true, loadFailed: false, empty: true, list: [] });
+  });
+
   it('a reply without success changes nothing', async () => {
     const { cart, server } = await loadedCart([group(7, [row()])]);
     void server;
@@ -299,12 +321,33 @@ describe('ticks', () => {
     expect(cart.state.list[0].goodsList[0].isCheck).toBe(1);
   });
 
-  it('a refused tick stays on screen (the next load shows the server state)', async () => {
-    const { cart, server } = await loadedCart([group(7, [row({ id: 1 })])], { [CHECK]: () => ({ status: 500, body: 'error' }) });
+  it.each([
+    ['HTTP 500', { status: 500, body: 'error' }, []],
+    ['an unreadable reply', { body: '<html>' }, []],
+    ['code 0 with a text', { body: { code: 0, msg: '购物车商品不存在' } }, ['购物车商品不存在']],
+  ])('a tick the server refuses (%s) goes back with the shop tick and the total', async (_n, answer, toasts) => {
+    const { cart, server } = await loadedCart([group(7, [row({ id: 1 }), row({ id: 2, market_price: '10.00' })])], { [CHECK]: () => answer });
     const shop = cart.state.list[0];
-    await cart.toggleRow(shop, shop.goodsList[0]);
-    expect(server.to(CART)).toHaveLength(1);
+    const before = { total: cart.state.total, all: cart.state.allChecked, shop: shop.isCheck };
+    const tap = cart.toggleRow(shop, shop.goodsList[0]);
     expect(shop.goodsList[0].isCheck).toBe(0);
+    await tap;
+    expect(server.to(CART)).toHaveLength(1);
+    expect(shop.goodsList[0].isCheck).toBe(1);
+    expect({ total: cart.state.total, all: cart.state.allChecked, shop: shop.isCheck }).toEqual(before);
+    expect(fb.toasts()).toEqual(toasts);
+  });
+
+  it('of a shop tick only the rows the server refused go back', async () => {
+    const { cart } = await loadedCart([group(7, [row({ id: 1 }), row({ id: 2, market_price: '10.00' })])], {
+      [CHECK]: (f) => (f.shopcart_id === '2' ? { status: 500, body: '' } : { body: { code: 200 } }),
+    });
+    const shop = cart.state.list[0];
+    await cart.toggleShop(shop);
+    expect(shop.goodsList.map((r) => r.isCheck)).toEqual([0, 1]);
+    expect(shop.isCheck).toBe(0);
+    expect(cart.state.allChecked).toBe(false);
+    expect(cart.state.total).toBe('10.00');
   });
 });
 

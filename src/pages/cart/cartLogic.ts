@@ -8,7 +8,7 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { SuccessFlag, StatusOnly200, looseNumber, pick } from '@/app/shop/replyCheck';
+import { CodeZeroRefused, SuccessFlag, StatusOnly200, looseNumber, msgOf, pick } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { fenToYuan, lineFen, sumFen, type Fen } from '@/app/shop/money';
@@ -24,6 +24,8 @@ import { quantityStep } from '@/app/goods/quantity';
 import { latestReply } from '@/platform/latest';
 
 export const GOODS_PAGE = '/subpackage/goods/goodsDetails';
+export const CART_LOAD_FAILED = '购物车加载失败';
+export const CART_RETRY = '重新加载';
 
 export interface CartShop {
   id?: number | string;
@@ -234,9 +236,18 @@ export interface CartState {
   addressInfo: unknown;
   signedIn: boolean;
   empty: boolean;
+  /** A cart reply has come in (or the member is signed out): only then may the list read as empty. */
+  loaded: boolean;
+  /** No cart could be loaded: the page says so and offers a retry. */
+  loadFailed: boolean;
   statusBarHeight: number;
   /** The quantity dialog that no control opens. */
   dialog: { show: boolean; row: CartItem | null; typed: string };
+}
+
+/** Whether the server took a tick: a 200 reply that is a record and not `code` 0. */
+export function tickTaken(status: number, body: unknown): boolean {
+  return status === 200 && isRecord(body) && CodeZeroRefused(body);
 }
 
 export function useCart() {
@@ -249,6 +260,8 @@ export function useCart() {
     addressInfo: null,
     signedIn: false,
     empty: true,
+    loaded: false,
+    loadFailed: false,
     statusBarHeight: 0,
     dialog: { show: false, row: null, typed: '' },
   });
@@ -268,19 +281,39 @@ export function useCart() {
     state.statusBarHeight = getSystemInfoSync().statusBarHeight;
   }
 
+  /**
+   * A cart that could not be loaded must not look empty: before any cart has
+   * come in, a failure says so and offers a retry; a cart already on the
+   * screen stays as it was.
+   */
+  function loadFailed(): void {
+    if (!state.loaded) state.loadFailed = true;
+  }
+
+  function retryLoad(): Promise<void> {
+    state.loadFailed = false;
+    return load();
+  }
+
   async function load(): Promise<void> {
     const mine = loads.take();
     let reply;
     try {
       reply = await post('/api/shop_new/getSHopCart', { shop_id: uc.shopId(), userid: uc.uid() });
     } catch {
-      return; // silent; the list stays as it was
+      if (mine.current()) loadFailed();
+      return;
     }
     // A newer load (after a deletion or a failed change) has the fresher cart.
     if (!mine.current()) return;
     const body = reply.data;
-    if (!SuccessFlag(body)) return;
+    if (!SuccessFlag(body)) {
+      loadFailed();
+      return;
+    }
     const data = pick(body, 'data');
+    state.loaded = true;
+    state.loadFailed = false;
     state.list = normalizeCart(data);
     state.addressInfo = pick(body, 'address_info') ?? null;
     state.myIntegral = pick(body, 'my_integral') ?? 0;
@@ -295,6 +328,8 @@ export function useCart() {
     loads.cancel();
     state.list = [];
     state.empty = true;
+    state.loaded = true;
+    state.loadFailed = false;
     recomputeAll();
     return Promise.resolve();
   }
@@ -305,8 +340,29 @@ export function useCart() {
     if (results.some((r) => r.status === 'rejected' && isTransportError(r.reason))) await load();
   }
 
-  function postCheck(row: CartItem): Promise<unknown> {
-    return post('/api/shop_new/updateShpCartCheck', { shop_id: uc.shopId(), shopcart_id: row.id, isCheck: isTicked(row) ? 1 : 0 });
+  /**
+   * Posts the ticks of `rows` (already flipped on the screen). A tick the
+   * server did not take (another status, an unreadable reply, `code` 0) goes
+   * back, with its shop's tick and the totals; a transport failure reloads.
+   */
+  async function postTicks(rows: CartItem[]): Promise<void> {
+    let refusal = '';
+    let reverted = false;
+    const jobs = rows.map(async (row) => {
+      const sent = isTicked(row) ? 1 : 0;
+      const r = await post('/api/shop_new/updateShpCartCheck', { shop_id: uc.shopId(), shopcart_id: row.id, isCheck: sent });
+      if (tickTaken(r.statusCode, r.data)) return;
+      // A later tap on the same row has its own request; only an unchanged tick goes back.
+      if ((isTicked(row) ? 1 : 0) !== sent) return;
+      row.isCheck = sent === 1 ? 0 : 1;
+      reverted = true;
+      refusal ||= msgOf(r.data);
+    });
+    await postChanges(jobs);
+    if (!reverted) return;
+    for (const g of state.list) if (g.goodsList.length > 0) g.isCheck = g.goodsList.every(isTicked) ? 1 : 0;
+    recomputeAll();
+    if (refusal) msg(refusal);
   }
 
   function toggleShop(group: CartGroup): Promise<void> {
@@ -314,14 +370,14 @@ export function useCart() {
     group.isCheck = to;
     for (const row of group.goodsList) row.isCheck = to;
     recomputeAll();
-    return postChanges(group.goodsList.map(postCheck));
+    return postTicks(group.goodsList);
   }
 
   function toggleRow(group: CartGroup, row: CartItem): Promise<void> {
     row.isCheck = isTicked(row) ? 0 : 1;
     group.isCheck = group.goodsList.every(isTicked) ? 1 : 0;
     recomputeAll();
-    return postChanges([postCheck(row)]);
+    return postTicks([row]);
   }
 
   function toggleAll(): Promise<void> {
@@ -336,7 +392,7 @@ export function useCart() {
       }
     }
     recomputeTotal();
-    return postChanges(rows.map(postCheck));
+    return postTicks(rows);
   }
 
   function postNumber(row: CartItem, number: number, type: 0 | 1): Promise<void> {
@@ -469,6 +525,7 @@ export function useCart() {
     onPageLoad,
     onPageShow,
     load,
+    retryLoad,
     toggleShop,
     toggleRow,
     toggleAll,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient, http, setHttpClient } from '@/platform/http';
+import { createHttpClient, http, setHttpClient, TransportError } from '@/platform/http';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { browserAlbum, setAlbum, type AlbumService } from '@/platform/album';
@@ -283,11 +283,29 @@ describe('applying the goods', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('keeps the skeleton when the request gets no reply', async () => {
-    const { page } = await opened({ id: '12' }, () => {
-      throw transportFailure();
-    });
-    expect(page.state.skeletonShow).toBe(true);
+  it.each([
+    ['no connection', () => Promise.reject(transportFailure())],
+    ['the time-out', () => Promise.reject(new TransportError('timed out after 60000 ms', 'timeout'))],
+    ['HTTP 500', () => reply(500, '<html>')],
+    ['HTTP 404', () => reply(404, { msg: 'not found' })],
+  ])('says the load failed on %s, and a retry that gets the goods shows them', async (_n, failure) => {
+    let n = 0;
+    const { page, shop } = await opened({ id: '12' }, () => (++n === 1 ? failure() : goodsReply()));
+    expect(page.state).toMatchObject({ skeletonShow: false, loadFailed: true, missing: '', detail: null });
+    page.retryLoad();
+    expect(page.state).toMatchObject({ skeletonShow: true, loadFailed: false });
+    await flush(10);
+    expect(page.state).toMatchObject({ skeletonShow: false, loadFailed: false });
+    expect(page.state.detail).not.toBeNull();
+    expect(shop.to(GOODS)).toHaveLength(2);
+  });
+
+  it('keeps the goods shown when a later load fails', async () => {
+    let n = 0;
+    const { page } = await opened({ id: '12' }, () => (++n === 1 ? goodsReply() : reply(500, '<html>')));
+    await page.getgoodsInfo();
+    expect(page.state.loadFailed).toBe(false);
+    expect(page.state.detail).not.toBeNull();
   });
 
   it.each([
@@ -567,9 +585,4 @@ describe('the share answer', () => {
     const { page } = await opened({ id: '12' });
     expect(page.onShareAppMessage()).toEqual({ title: '', path: '/subpackage/goods/goodsDetails?type=0&typeid=0&id=12&uid=42&invite_sid=8' });
   });
-});
-
-it('a goods reply with another HTTP status and no goods leaves the skeleton', async () => {
-  const { page } = await opened({ id: '12' }, () => reply(500, '<html>'));
-  expect(page.state.skeletonShow).toBe(true);
 });

@@ -136,6 +136,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     detail: null as GoodsDetail | null,
     /** The empty-state text when the server has no such goods item. */
     missing: '',
+    loadFailed: false,
     carouselList: [] as GoodsPicture[],
     current: 0,
     /** rpx */
@@ -202,17 +203,35 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
             },
       );
     } catch {
-      return; // silent; the skeleton stays
+      if (mine.current()) loadFailed();
+      return;
     }
     if (!mine.current()) return;
     const detail = readGoodsDetail(reply.data);
-    if (!detail && reply.statusCode !== 200) return;
+    if (!detail && reply.statusCode !== 200) {
+      loadFailed();
+      return;
+    }
     apply(reply.data, detail);
+  }
+
+  /** A page that shows its goods keeps them; a first load that failed says so instead of a skeleton. */
+  function loadFailed(): void {
+    if (state.detail) return;
+    state.loadFailed = true;
+    state.skeletonShow = false;
+  }
+
+  function retryLoad(): void {
+    state.loadFailed = false;
+    state.skeletonShow = true;
+    void getgoodsInfo();
   }
 
   function apply(data: unknown, detail: GoodsDetail | null): void {
     if (!detail) {
       state.missing = msgOf(data) || GOODS_MISSING;
+      state.loadFailed = false;
       state.skeletonShow = false;
       return;
     }
@@ -224,6 +243,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     state.detail = detail;
     state.shopInfo = readShopCard(detail.shop_info);
     state.missing = '';
+    state.loadFailed = false;
     const info = detail.goodsinfo;
     state.desc = text(info.content);
     state.num = step();
@@ -367,6 +387,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
       closeCoupons: () => undefined,
       reload: getgoodsInfo,
       setIntegral: (v) => (state.integral = v),
+      specClosed: purchase.panelSlide,
       setCartCount: (n) => (state.cartnum = n),
     };
   }
@@ -493,6 +514,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     selector,
     onLoad,
     getgoodsInfo,
+    retryLoad,
     getSwiperHeight,
     swiperChange,
     toggleSpec,

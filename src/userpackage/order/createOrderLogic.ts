@@ -77,6 +77,8 @@ export const DELIVERY = '送货上门';
 export const LEAVE_DELAY_MS = 1500;
 
 const SYSTEM_ERROR = '系统错误';
+/** The freight line and the total while no freight reply has given an amount. */
+export const FREIGHT_UNKNOWN = '运费待确认';
 
 /** An address that can be ordered to: one with an id. */
 export function usableAddress(a: AddressRecord | null): a is AddressRecord {

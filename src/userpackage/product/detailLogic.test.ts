@@ -244,14 +244,27 @@ describe('loading the goods', () => {
     expect(bag()).toBe(false);
   });
 
-  it('keeps the skeleton when the request fails or the server errs', async () => {
-    const { page } = await opened({ id: '12' }, {}, () => {
-      throw transportFailure();
-    });
-    expect(page.state.skeletonShow).toBe(true);
-    const broken = await opened({ id: '12' }, {}, () => reply(500, '<h1>Server Error</h1>'));
-    expect(broken.page.state.skeletonShow).toBe(true);
-    expect(broken.page.state.detail).toBeNull();
+  it.each([
+    ['no connection', () => Promise.reject(transportFailure())],
+    ['HTTP 500', () => reply(500, '<h1>Server Error</h1>')],
+    ['HTTP 404', () => reply(404, '')],
+  ])('says the load failed on %s, and a retry that gets the goods shows them', async (_n, failure) => {
+    let n = 0;
+    const { page } = await opened({ id: '12' }, {}, () => (++n === 1 ? failure() : goodsReply()));
+    expect(page.state).toMatchObject({ skeletonShow: false, loadFailed: true, missing: '', detail: null });
+    page.retryLoad();
+    await flush(10);
+    expect(page.state).toMatchObject({ skeletonShow: false, loadFailed: false });
+    expect(page.state.detail).not.toBeNull();
+  });
+
+  it('keeps the goods shown when the reload on show fails', async () => {
+    let n = 0;
+    const { page } = await opened({ id: '12' }, {}, () => (++n === 1 ? goodsReply() : Promise.reject(transportFailure())));
+    page.onShow();
+    await flush(10);
+    expect(page.state.loadFailed).toBe(false);
+    expect(page.state.detail).not.toBeNull();
   });
 
   it.each([

@@ -96,6 +96,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     detail: null as GoodsDetail | null,
     /** The empty-state text when the server has no such goods item. */
     missing: '',
+    loadFailed: false,
     desc: '',
     num: 1,
     favorite: false,
@@ -156,11 +157,13 @@ export function useProductDetail(deps: DetailDeps = {}) {
     const detail = readGoodsDetail(data);
     if (!detail) {
       state.missing = msgOf(data) || GOODS_MISSING;
+      state.loadFailed = false;
       state.skeletonShow = false;
       return;
     }
     const info = detail.goodsinfo;
     state.missing = '';
+    state.loadFailed = false;
     if (state.type === 'timeBuy') countdown.start(saleEnd(info));
     state.detail = detail;
     state.desc = text(info.content);
@@ -208,11 +211,28 @@ export function useProductDetail(deps: DetailDeps = {}) {
         typeid: state.typeid,
       });
     } catch {
-      return; // a failed request changes nothing; the next show tries again
+      if (mine.current() && !unloaded) loadFailed();
+      return;
     }
     if (!mine.current() || unloaded) return;
-    if (reply.statusCode !== 200 && !readGoodsDetail(reply.data)) return;
+    if (reply.statusCode !== 200 && !readGoodsDetail(reply.data)) {
+      loadFailed();
+      return;
+    }
     apply(reply.data);
+  }
+
+  /** A page that shows its goods keeps them; a first load that failed says so instead of a skeleton. */
+  function loadFailed(): void {
+    if (state.detail) return;
+    state.loadFailed = true;
+    state.skeletonShow = false;
+  }
+
+  function retryLoad(): void {
+    state.loadFailed = false;
+    state.skeletonShow = true;
+    void getgoodsInfo();
   }
 
   // -- hooks ------------------------------------------------------------------
@@ -461,6 +481,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
       closeCoupons: closecoupon,
       reload: getgoodsInfo,
       setIntegral: (v) => (state.integral = v),
+      specClosed: purchase.panelSlide,
     };
   }
 
@@ -489,6 +510,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     onUnload,
     onPageScroll,
     getgoodsInfo,
+    retryLoad,
     swiperChange,
     show,
     BoFang,
