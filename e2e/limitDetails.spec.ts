@@ -1,7 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
 const clock = (page: Page) => page.locator('[data-sale-clock]');
 const LIMIT = '/subpackage/goods/limitDetails';
 

@@ -31,7 +31,6 @@
 // tile (default 3000, the frame's latest moment for the package preload);
 // --requests lists what each step of the last run fetched; --check exits
 // with 1 when the median of any step is over the budget.
-import { join } from 'node:path';
 import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
@@ -75,7 +74,6 @@ const yuan = (fen) => (fen / 100).toFixed(2);
 // ---------------------------------------------------------------------------
 // In the page: the tap's time and the first frame in which a screen is complete
 
-/* global window, document, performance, requestAnimationFrame, localStorage */
 function installProbe() {
   const w = window;
   w.__bench = { armed: false, tapAt: null, doneAt: null, test: null };
@@ -122,7 +120,6 @@ async function step(page, log, name, tap, screen, { heldMs = 0 } = {}) {
     const b = window.__bench;
     b.tapAt = null;
     b.doneAt = null;
-    // eslint-disable-next-line no-new-func
     b.test = new Function(`${src}`);
     b.armed = true;
   }, `${SCREEN_HELPERS}\nreturn (${screen});`);

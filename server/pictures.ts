@@ -31,7 +31,6 @@ const PNG = 'image/png';
 const SVG = 'image/svg+xml; charset=utf-8';
 
 const WHITE: Rgb = [255, 255, 255];
-const BROWN: Rgb = [0x6b, 0x43, 0x2a];
 const TEA_GREEN: Rgb = [0x3f, 0x7d, 0x4e];
 
 // ---------------------------------------------------------------------------

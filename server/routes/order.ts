@@ -386,7 +386,7 @@ export function createOrder(f: Fields) {
     const rows = jsonField(f, 'data') as Rec[];
     removeOrderedCartRows(
       m.id,
-      rows.flatMap((e) => (Array.isArray(e.goodsList) ? e.goodsList : [])),
+      rows.flatMap((e) => (Array.isArray(e.goodsList) ? (e.goodsList as Rec[]) : [])),
     );
   }
   return { code: 1, msg: '下单成功', order_number: order.order_number, payprice: fenText(payFen) };

@@ -13,7 +13,7 @@ type Exposed = { add(items: Tile[]): void; refresh(): void };
 /** Hosts the waterfall; a column's height is the sum of the tiles drawn in it. */
 function host(count?: number) {
   const wf = ref<Exposed>();
-  let w!: VueWrapper;
+  let w!: VueWrapper; // eslint-disable-line prefer-const -- set by the mount below
   const measured: string[] = [];
   const measure = (id: string) => {
     measured.push(id);

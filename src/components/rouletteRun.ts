@@ -8,6 +8,7 @@
 import { reactive } from 'vue';
 import { looseNumber } from '@/app/shop/replyCheck';
 import { isRecord, text } from '@/platform/values';
+import { log } from '@/app/shop/log';
 
 export interface PrizeEntry {
   id?: unknown;
@@ -82,7 +83,7 @@ export function useRouletteRun(deps: RouletteDeps) {
     try {
       prize = await deps.getPrize?.();
     } catch (err) {
-      console.log('[zrRouletteAward] no prize for this run', err);
+      log('zrRouletteAward', 'no prize for this run', err);
       state.isRunning = false;
       return;
     }
@@ -90,7 +91,7 @@ export function useRouletteRun(deps: RouletteDeps) {
     const cell = prizeCell(deps.awardList() ?? [], prize);
     if (cell < 0) {
       // No length could end on a cell the prize is not in: the run would never stop.
-      console.log('[zrRouletteAward] the prize is not among the first eight entries; no run', prize);
+      log('zrRouletteAward', 'the prize is not among the first eight entries; no run', prize);
       state.isRunning = false;
       return;
     }

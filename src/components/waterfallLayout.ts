@@ -68,7 +68,7 @@ export function useWaterfallLayout<T>(count: number, deps: WaterfallDeps) {
 
   /** Places the items after those already shown. */
   function add(items: readonly T[]): void {
-    const list = Array.isArray(items) ? items : [];
+    const list: readonly T[] = Array.isArray(items) ? items : [];
     if (placing) {
       // A batch given mid-placement waits behind what is left of the current one.
       state.newData.push(...list);

@@ -63,7 +63,7 @@ export function makePhoneCall(phoneNumber: string): void {
 
 /** The `tel:` address of a number as written: only digits, "+" and "-" are kept; '' when none is left. */
 export function telAddress(phoneNumber: string): string {
-  const digits = String(phoneNumber).replace(/[^0-9+\-]/g, '');
+  const digits = String(phoneNumber).replace(/[^0-9+-]/g, '');
   return digits ? `tel:${digits}` : '';
 }
 

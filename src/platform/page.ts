@@ -11,6 +11,7 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { RouteOptions } from './query';
 import type { PageRecord } from './stack';
+import { diagnose } from './diagnostics';
 
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'tabItemTap' | 'backPress';
 
@@ -59,7 +60,7 @@ export class PageContext {
       try {
         if (fn(arg) === true) handled = true;
       } catch (err) {
-        console.log(`[page ${this.path}] ${name} hook failed`, err);
+        diagnose(`page ${this.path}`, `${name} hook failed`, err);
       }
     }
     return handled;

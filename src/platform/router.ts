@@ -14,6 +14,7 @@ import { PageStack, type HookEvent, type PageRecord, type StackResult } from './
 import { PAGE_KEY, PageContext } from './page';
 import { splitUrl, type RouteOptions } from './query';
 import { arrivedAtEnd, type ReachState } from './reach';
+import { diagnose } from './diagnostics';
 
 export interface RouterConfig {
   /** Whether the path names a page of the app. */
@@ -104,7 +105,7 @@ export class Router {
   private async open(op: 'navigate' | 'redirect' | 'switchTab' | 'relaunch', url: string): Promise<boolean> {
     const { path, options } = splitUrl(url);
     if (!this.config.exists(path)) {
-      console.log(`[router] no page at ${path}`);
+      diagnose('router', `no page at ${path}`);
       return false;
     }
     if (op === 'navigate' || op === 'redirect') {
@@ -121,7 +122,7 @@ export class Router {
       try {
         component = await this.prepare(path, options);
       } catch (err) {
-        console.log(`[router] could not load ${path}`, err);
+        diagnose('router', `could not load ${path}`, err);
         return false;
       }
       const before = this.model.top;
@@ -177,7 +178,7 @@ export class Router {
         try {
           component = await this.config.load(below.path);
         } catch (err) {
-          console.log(`[router] could not load ${below.path}`, err);
+          diagnose('router', `could not load ${below.path}`, err);
           return false;
         }
       }
@@ -222,7 +223,7 @@ export class Router {
       try {
         component = await this.config.load(top.path);
       } catch (err) {
-        console.log(`[router] could not load ${top.path}`, err);
+        diagnose('router', `could not load ${top.path}`, err);
         return false;
       }
       this.apply(this.model.restore(entries), component);

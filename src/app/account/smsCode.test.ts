@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { SMS_PAGES, useSmsCode, CODE_LABEL, SENDING_LABEL } from '@/app/account/smsCode';
+import { SMS_PAGES, useSmsCode, SENDING_LABEL } from '@/app/account/smsCode';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient, TransportError } from '@/platform/http';
 import * as uc from '@/app/shop/userContext';

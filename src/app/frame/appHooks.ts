@@ -3,12 +3,13 @@
 import { config } from '@/app/shop/config';
 import { toast } from '@/platform/feedback';
 import { wechat } from '@/platform/wechat';
+import { log } from '@/app/shop/log';
 
 export const appHooks = {
   /** Registers the tab bar's middle-button handler (the bar has no middle button). */
   onLaunch(): void {
     middleButtonHandler = () => {
-      console.log('[app] middle button');
+      log('app', 'middle button');
       wechat()
         .openMiniProgram({
           appId: config.miniProgramId,
@@ -17,8 +18,8 @@ export const appHooks = {
           envVersion: 'release',
         })
         .then(
-          () => console.log('跳转小程序成功'),
-          () => console.log('跳转小程序失败'),
+          () => log('app', '跳转小程序成功'),
+          () => log('app', '跳转小程序失败'),
         );
     };
   },
@@ -26,7 +27,7 @@ export const appHooks = {
   onHide(): void {},
   /** Tab taps reach the tab pages, not the app, so this never runs. */
   onTabItemTap(): void {
-    console.log('[app] tab tap');
+    log('app', 'tab tap');
     toast({ title: 'tab点击' });
   },
 };

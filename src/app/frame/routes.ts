@@ -41,7 +41,7 @@ export const WINDOW_DEFAULTS: { title: ''; navTextStyle: 'black'; navBarColor: '
   backgroundColor: '#ffffff',
 };
 
-export const APP_NAME: 'Velmora' = 'Velmora';
+export const APP_NAME = 'Velmora' as const;
 
 export const ENTRY_PAGE = '/pages/index/index';
 

@@ -22,6 +22,8 @@ import { installDemoSharing } from '@/app/demo/demoSharing';
 import { installDemoMap } from '@/app/demo/demoMap';
 import { installDemoIm } from '@/app/demo/demoIm';
 import Frame from '@/app/frame/Frame.vue';
+import { log } from '@/app/shop/log';
+import { setDiagnostics } from '@/platform/diagnostics';
 
 function whenIdle(fn: () => void): void {
   const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
@@ -52,6 +54,7 @@ function schedulePreload(): void {
 }
 
 export async function start(mountPoint = '#app'): Promise<Router> {
+  // eslint-disable-next-line prefer-const -- the router's change hook reads it before it is bound
   let syncHistory: ((c: import('@/platform/router').StackChange) => void) | undefined;
   const router = createRouter({
     exists: (path) => !!findRoute(path),
@@ -70,7 +73,8 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   app.config.globalProperties.GLOBAL = GLOBAL;
   app.config.globalProperties.$store = store;
   app.config.globalProperties.$bus = bus;
-  app.config.errorHandler = (err, _vm, info) => console.log('[app] error in', info, err);
+  setDiagnostics(log);
+  app.config.errorHandler = (err, _vm, info) => log('app', 'error in', info, err);
   // Step 2: the app-level hooks.
   appHooks.onLaunch();
   installDemoPayment();
@@ -103,7 +107,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
     if (wanted) {
       const { path } = splitUrl(wanted);
       if (findRoute(path)) first = wanted;
-      else console.log(`[start] no page at ${path}; opening the home tab`);
+      else log('start', `no page at ${path}; opening the home tab`);
     }
     await router.reLaunch(first);
   }

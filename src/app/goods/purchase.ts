@@ -25,6 +25,7 @@ import { chosenValues, stockOf, type Amount, type SelectorState } from '@/app/go
 import { countOf, type CouponOffer, type GoodsDetail, type SpecEntry } from '@/app/goods/goodsDetail';
 import * as uc from '@/app/shop/userContext';
 import { text } from '@/platform/values';
+import { log } from '@/app/shop/log';
 
 /** Where the goods pages differ in these operations. */
 export interface PurchaseRules {
@@ -324,7 +325,7 @@ export async function buy(ctx: PurchaseContext): Promise<void> {
   }
   const filled = fillOrderDraft(ctx);
   if (!filled) {
-    console.log(`[app/purchase] goods ${ctx.goodsId}: the reply has no order skeleton; nothing to buy`);
+    log('app/purchase', `goods ${ctx.goodsId}: the reply has no order skeleton; nothing to buy`);
     return;
   }
   ctx.setIntegral?.(0);
@@ -402,7 +403,7 @@ export async function addorder(ctx: PurchaseContext, address: unknown): Promise<
   if (!loginGate(ctx.pauseTune)) return;
   const template = ctx.detail.shopinfo;
   if (!Array.isArray(template) || !template[0] || !Array.isArray(template[0].goodsList) || !template[0].goodsList[0]) {
-    console.log(`[app/purchase] goods ${ctx.goodsId}: the reply has no order skeleton; no sample order`);
+    log('app/purchase', `goods ${ctx.goodsId}: the reply has no order skeleton; no sample order`);
     return;
   }
   const draft = JSON.parse(JSON.stringify(template)) as OrderDraft;

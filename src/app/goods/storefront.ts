@@ -28,6 +28,7 @@ import { navigateTo, setNavigationBarTitle } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
 import type { LoadingType } from '@/components/loadMore';
 import { isRecord, text } from '@/platform/values';
+import { log } from '@/app/shop/log';
 
 export type StorefrontFamily = '/api/index' | '/api/index_new';
 
@@ -114,7 +115,7 @@ export function useStorefront(family: StorefrontFamily) {
 
   /** Bumped by every request for page 0; replies of an earlier generation are dropped. */
   let generation = 0;
-  const where = `[storefront ${family}]`;
+  const where = `storefront ${family}`;
 
   function onLoad(options: RouteOptions): void {
     const o = readOptions(options);
@@ -133,12 +134,12 @@ export function useStorefront(family: StorefrontFamily) {
         longitude: uc.text(uc.K.longitude),
       });
     } catch (err) {
-      console.log(`${where} shop record failed`, err);
+      log(where, `shop record failed`, err);
       return;
     }
     // An HTTP error page is no shop record: the page stays empty.
     if (reply.statusCode !== 200) {
-      console.log(`${where} shop record answered HTTP ${reply.statusCode}`);
+      log(where, `shop record answered HTTP ${reply.statusCode}`);
       return;
     }
     state.shopInfo = readStorefront(reply.data);
@@ -159,13 +160,13 @@ export function useStorefront(family: StorefrontFamily) {
     try {
       reply = await post(`${family}/getshopGoods`, { shop_id: state.shop_id, type_id: text(categoryId()) || 0, page });
     } catch (err) {
-      console.log(`${where} goods page ${page} failed`, err);
+      log(where, `goods page ${page} failed`, err);
       // Ask for the same page again at the next reach, rather than skip it.
       if (mine === generation && page > 0 && state.page === page) state.page = page - 1;
       return;
     }
     if (mine !== generation) {
-      console.log(`${where} dropped page ${page} of an earlier category`);
+      log(where, `dropped page ${page} of an earlier category`);
       return;
     }
     if (page === 0) state.goodsList = [];
@@ -197,7 +198,7 @@ export function useStorefront(family: StorefrontFamily) {
     const s = state.shopInfo;
     mapService()
       .openLocation({ latitude: looseNumber(s.latitude), longitude: looseNumber(s.longitude), name: text(s.title), address: text(s.address) })
-      .catch((err: unknown) => console.log(`${where} map not opened`, err));
+      .catch((err: unknown) => log(where, `map not opened`, err));
   }
 
   function navToDetailPage(tile: GoodsTile): Promise<boolean> {
@@ -216,7 +217,7 @@ export function useStorefront(family: StorefrontFamily) {
       const r = await post(AGENT_GOODS, {});
       state.goodsList = readTiles(r.data);
     } catch (err) {
-      console.log(`${where} agent goods failed`, err);
+      log(where, `agent goods failed`, err);
     }
   }
 

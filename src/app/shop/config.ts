@@ -3,7 +3,7 @@
  * An empty shop-server address means "the origin that served the app".
  */
 
-const env = import.meta.env;
+const env = import.meta.env as Record<string, string | undefined>;
 
 function text(v: string | undefined, fallback: string): string {
   return v === undefined || v === null || v === '' ? fallback : v;

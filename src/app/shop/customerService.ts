@@ -1,3 +1,4 @@
+import { log } from '@/app/shop/log';
 /**
  * Customer-service chat from the home tab (enterprise-WeChat chat). The chat
  * itself is not wired up yet: the button already calls this operation, which
@@ -5,7 +6,7 @@
  */
 
 export function CorpServiceChat(): Promise<void> {
-  console.log('[app/customerService] customer-service chat is not available yet');
+  log('app/customerService', 'customer-service chat is not available yet');
   return Promise.resolve();
 }
 
@@ -14,6 +15,6 @@ export function CorpServiceChat(): Promise<void> {
  * the corp id of the goods reply. Not wired up yet either.
  */
 export function toagent(ctx: { corpid?: string; goodsId: string }): Promise<void> {
-  console.log(`[app/customerService] toagent is not available yet (goods ${ctx.goodsId})`);
+  log('app/customerService', `toagent is not available yet (goods ${ctx.goodsId})`);
   return Promise.resolve();
 }

@@ -21,6 +21,8 @@ export function isSecretField(name: string, form = false): boolean {
 
 export function mask(value: unknown, form = false, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value;
+  // An error shows its message and stack; its fields are not request data.
+  if (value instanceof Error) return value;
   if (Array.isArray(value)) return value.map((v) => mask(v, form, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {

@@ -16,6 +16,7 @@
 
 import type { LoadingType } from '@/components/loadMore';
 import { latestReply } from '@/platform/latest';
+import { log } from '@/app/shop/log';
 
 export interface PagedListOptions<Row> {
   /** Where the log lines say they come from. */
@@ -47,7 +48,7 @@ export function createPagedList<Row, PK extends string, RK extends string>(
     return opts.fetch(page).then(
       (data) => {
         if (!current()) {
-          console.log(`[${opts.where}] dropped the reply to page ${page} of an earlier choice`);
+          log(opts.where, `dropped the reply to page ${page} of an earlier choice`);
           return;
         }
         const rows = opts.rows(data);
@@ -58,7 +59,7 @@ export function createPagedList<Row, PK extends string, RK extends string>(
         opts.settled?.(page);
       },
       (err) => {
-        console.log(`[${opts.where}] page ${page} failed`, err);
+        log(opts.where, `page ${page} failed`, err);
         if (!current()) return;
         if (page > 0 && state[keys.page] === page) state[keys.page] = (page - 1) as (typeof state)[PK];
         if (state.loadingType === 'loading') state.loadingType = 'more';

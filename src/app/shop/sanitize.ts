@@ -82,6 +82,7 @@ function baseUrl(): string {
 /** The absolute http(s) form of an address, or '' for any other scheme. */
 export function httpAddress(value: string, base = baseUrl()): string {
   // Control characters and blanks inside a scheme ("java\tscript:") are dropped by browsers.
+  // eslint-disable-next-line no-control-regex -- the control characters are what is removed
   const v = value.replace(/[\u0000-\u001F\u007F]/g, '').trim();
   if (!v) return '';
   try {

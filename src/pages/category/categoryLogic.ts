@@ -16,6 +16,7 @@ import { latestReply } from '@/platform/latest';
 import { textOf } from '@/platform/values';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
+import { log } from '@/app/shop/log';
 
 export const CLASSTYPE_PATH = '/api/index/getPlatformClasstype';
 export const CLASSSLIST_PATH = '/api/index/getPlatformClassslist';
@@ -89,7 +90,7 @@ export function useCategory() {
         if (!ticket.current()) return;
         state.slist = readSecondClasses(Unchecked<{ datar: unknown }>(r.data).datar);
       },
-      (err) => console.log(`[${where}] second-level classes failed`, err),
+      (err) => log(where, `second-level classes failed`, err),
     );
   }
 
@@ -102,7 +103,7 @@ export function useCategory() {
         state.currentId = first.id;
         return getslist();
       },
-      (err) => console.log(`[${where}] first-level classes failed`, err),
+      (err) => log(where, `first-level classes failed`, err),
     );
   }
 

@@ -35,6 +35,7 @@ import { hideShareMenu } from '@/platform/share';
 import { HeadlineMarquee, type Timers } from './headlineMarquee';
 import { chooseInviteSid } from './inviteShop';
 import { createHomeGrid, type BrandEntry, type GridState } from './homeGrid';
+import { log } from '@/app/shop/log';
 
 export const INDEX_PATH = '/api/index/index';
 
@@ -92,7 +93,7 @@ export function useHome(opts: { timers?: Timers } = {}) {
   function applyIndex(data: unknown): void {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       // An error page or a bare text is no feed: keep what the page shows.
-      console.log(`[${where}] the home feed reply is not a record`, data);
+      log(where, `the home feed reply is not a record`, data);
       return;
     }
     const r = Unchecked<HomeIndexReply>(data);
@@ -115,7 +116,7 @@ export function useHome(opts: { timers?: Timers } = {}) {
     const form = { member_id: uc.text(uc.K.uid), invite_sid: uc.text(uc.K.inviteSid) };
     return post(INDEX_PATH, form).then(
       (r) => applyIndex(r.data),
-      (err) => console.log(`[${where}] home feed failed`, err),
+      (err) => log(where, `home feed failed`, err),
     );
   }
 
@@ -127,7 +128,7 @@ export function useHome(opts: { timers?: Timers } = {}) {
           uc.set(uc.K.latitude, p.latitude);
           uc.set(uc.K.longitude, p.longitude);
         },
-        (err) => console.log(`[${where}] no location`, err),
+        (err) => log(where, `no location`, err),
       );
   }
 

@@ -8,14 +8,14 @@ import { reactive } from 'vue';
 import { config } from '@/app/shop/config';
 import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
-import { WEBVIEW_PATH } from '@/pages/index/webviewLogic';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
 export function useLiveTab() {
   const state = reactive({ isScroll: false, isTop: true });
 
   function onTabItemTap(): void {
     uc.set(uc.K.webUrl, config.liveUrl);
-    void navigateTo(WEBVIEW_PATH);
+    void navigateTo(WEBVIEW_PAGE);
   }
 
   function onPageScroll(e: { scrollTop: number }): void {

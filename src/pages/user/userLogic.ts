@@ -31,6 +31,7 @@ import { navigateTo } from '@/platform/router';
 import { latestReply } from '@/platform/latest';
 import { dailyMenu, fourthItem, JOIN_ITEM, KIND, MARKETING_MENU, menuIcon, PARTNER_MENU, targetFor, type MenuItem } from './userMenus';
 import { useUserActions } from './userActions';
+import { log } from '@/app/shop/log';
 
 export const DASH = '--';
 
@@ -175,8 +176,8 @@ export function useUserCentre() {
         envVersion: 'release',
       })
       .then(
-        () => console.log('[user] mini program opened'),
-        () => console.log('[user] mini program not opened'),
+        () => log('user', 'mini program opened'),
+        () => log('user', 'mini program not opened'),
       );
   }
 

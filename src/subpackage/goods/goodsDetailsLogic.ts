@@ -42,6 +42,7 @@ import { text } from '@/platform/values';
 import { quantityStep, typedQuantity } from '@/app/goods/quantity';
 import { latestReply } from '@/platform/latest';
 import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
+import { log } from '@/app/shop/log';
 
 export const PAGE_PATH = 'subpackage/goods/goodsDetails';
 export const STOREFRONT = '/pages/index/shopgoodsList';
@@ -470,7 +471,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
         name: text(shop.title),
         address: text(shop.address),
       })
-      .catch((err: unknown) => console.log(`[${PAGE_PATH}] map not opened`, err));
+      .catch((err: unknown) => log(PAGE_PATH, `map not opened`, err));
   }
 
   /** "进店逛逛": the storefront of the selling shop. */

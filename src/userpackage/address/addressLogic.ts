@@ -12,6 +12,7 @@ import { addressJson, addressRows, forgetChosenIf, storeChosenAddress, type Addr
 import { navigateBack, navigateTo, prePage } from '@/platform/router';
 import { jsonValue, withQuery, type RouteOptions } from '@/platform/query';
 import { latestReply } from '@/platform/latest';
+import { log } from '@/app/shop/log';
 
 export const FORM_PAGE = '/userpackage/address/addressManage';
 
@@ -72,7 +73,7 @@ export function useAddressList() {
         try {
           getaddress(addressJson(rec));
         } catch (err) {
-          console.log('[userpackage/address/address] getaddress of the page below failed', err);
+          log('userpackage/address/address', 'getaddress of the page below failed', err);
         }
       }
       goBack();

@@ -14,6 +14,7 @@ import { createRegionSheet, loadRegions, NO_AREA, type RegionLoader } from '@/co
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateBackLater, setNavigationBarTitle } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
+import { log } from '@/app/shop/log';
 
 export const TITLE_EDIT = '编辑收货地址';
 export const TITLE_ADD = '新增收货地址';
@@ -79,7 +80,7 @@ export function useAddressForm(deps: { regions?: RegionLoader } = {}) {
       form.area_id = rec.area_id;
       state.isDefault = isDefaultStatus(rec.status);
     } else {
-      if (options.type === 'edit') console.log('[userpackage/address/addressManage] edit link without a readable address; opening an empty form');
+      if (options.type === 'edit') log('userpackage/address/addressManage', 'edit link without a readable address; opening an empty form');
       state.mode = 'add';
     }
     setNavigationBarTitle(state.mode === 'edit' ? TITLE_EDIT : TITLE_ADD);

@@ -74,6 +74,7 @@ describe('recharge', () => {
   });
 
   it('does not take a number that lost digits for an order number', () => {
+    // eslint-disable-next-line no-loss-of-precision -- the lost digits are the point
     expect(orderNumberOf(2026122610300012345)).toBe('');
     expect(orderNumberOf(123456)).toBe('123456');
   });

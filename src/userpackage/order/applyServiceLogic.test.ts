@@ -4,7 +4,7 @@ import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeMedia, setMedia, browserMedia } from '@/platform/media';
 import { testRouter } from '@test/router';
-import { PageContext } from '@/platform/page';
+import { type PageContext } from '@/platform/page';
 import { UPLOAD_IMG } from '@/app/shop/upload';
 import { COURIER_LIST } from '@/app/goods/courier';
 import * as uc from '@/app/shop/userContext';

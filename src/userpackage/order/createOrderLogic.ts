@@ -56,6 +56,7 @@ import {
 } from './checkoutPricing';
 import { isRecord, textOf } from '@/platform/values';
 import { latestReply } from '@/platform/latest';
+import { log } from '@/app/shop/log';
 
 export const API = {
   freight: '/api/shop_new/get_freight1',
@@ -202,7 +203,7 @@ export function useCreateOrder() {
   function load(options: RouteOptions): void {
     const read = readOrderDraft(options.data);
     if (!read.ok) {
-      console.log(`[userpackage/order/createOrder] unusable order draft: ${read.reason}`);
+      log('userpackage/order/createOrder', `unusable order draft: ${read.reason}`);
       state.bad = read.message;
       return;
     }
@@ -434,7 +435,7 @@ export function useCreateOrder() {
     state.ordering = false;
     const payFen = parseFen(body.payprice);
     if (Number.isNaN(payFen) || (payFen > 0 && state.orderNumber === '')) {
-      console.log('[userpackage/order/createOrder] order created without a usable payprice or order number', reply);
+      log('userpackage/order/createOrder', 'order created without a usable payprice or order number', reply);
       hideLoading();
       msg(SYSTEM_ERROR);
       return;

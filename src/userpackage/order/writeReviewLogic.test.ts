@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { jsonOrText, useWriteReview, videoFits, ADD_REVIEW } from './writeReviewLogic';
+import { useWriteReview, videoFits, ADD_REVIEW } from './writeReviewLogic';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeMedia, setMedia, browserMedia } from '@/platform/media';

@@ -23,6 +23,7 @@ import { withQuery, type RouteOptions } from '@/platform/query';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { pageScrollTo } from '@/platform/device';
 import * as uc from '@/app/shop/userContext';
+import { log } from '@/app/shop/log';
 
 export const LABEL_PATH = '/api/index/getGoodslabel';
 export const BRAND_PATH = '/api/index/getGoodsbrand';
@@ -142,7 +143,7 @@ export function useClassifyList() {
         hideLoading();
       },
       (err) => {
-        console.log(`[${where}] ${what} failed`, err);
+        log(where, `${what} failed`, err);
         hideLoading();
       },
     );
