@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, yuan } from './helpers';
 
 interface Goods {
   id: number;
@@ -14,7 +14,6 @@ interface Goods {
 
 const panel = (page: Page) => page.locator('[data-spec-panel]');
 const navButton = (page: Page, text: string) => page.locator('.goods-nav__button', { hasText: text });
-const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 async function goodsWithSpecs(api: APIRequestContext): Promise<{ goods: Goods; values: string[] }> {
   const all = (await (await api.get('/__test/state/goods')).json()) as Goods[];
