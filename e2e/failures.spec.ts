@@ -86,7 +86,7 @@ test('a cart that fails to load says so and offers a retry; only a real empty li
   await openApp(page, '/pages/cart/cart');
   await expect(page.locator('[data-cart-failed]')).toContainText('购物车加载失败');
   await expect(page.locator('[data-cart-empty]')).toHaveCount(0);
-  await page.locator('[data-cart-retry]').click();
+  await page.locator('[data-cart-failed] [data-load-retry]').click();
   await expect(page.locator('[data-cart-empty]')).toBeVisible();
   await expect(page.locator('[data-cart-failed]')).toHaveCount(0);
 });

@@ -166,9 +166,30 @@ export interface GoodsDetail {
 }
 
 export const GOODS_MISSING = '商品不存在或已下架';
-/** A goods page whose first load got no usable reply (an error status, no connection, the time-out). */
-export const GOODS_LOAD_FAILED = '加载失败';
-export const GOODS_RETRY = '重新加载';
+/** What a goods page's first load shows while it is under way, when it failed, and whether it has goods. */
+export interface GoodsLoadState {
+  detail: unknown;
+  skeletonShow: boolean;
+  loadFailed: boolean;
+}
+
+/**
+ * A load that got no usable reply (an error status, no connection, the
+ * time-out): a page that shows its goods keeps them; a first load says so
+ * instead of a skeleton.
+ */
+export function markLoadFailed(state: GoodsLoadState): void {
+  if (state.detail) return;
+  state.loadFailed = true;
+  state.skeletonShow = false;
+}
+
+/** "重新加载": the skeleton again while the goods are asked for once more. */
+export function retryGoodsLoad(state: GoodsLoadState, load: () => Promise<void>): void {
+  state.loadFailed = false;
+  state.skeletonShow = true;
+  void load();
+}
 
 function records<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];

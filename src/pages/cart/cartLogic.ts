@@ -25,7 +25,6 @@ import { latestReply } from '@/platform/latest';
 
 export const GOODS_PAGE = '/subpackage/goods/goodsDetails';
 export const CART_LOAD_FAILED = '购物车加载失败';
-export const CART_RETRY = '重新加载';
 
 export interface CartShop {
   id?: number | string;

@@ -18,7 +18,7 @@ import { msg } from '@/app/shop/api';
 import { msgOf, looseNumber } from '@/app/shop/replyCheck';
 import { shopUrl } from '@/app/shop/config';
 import * as uc from '@/app/shop/userContext';
-import { GOODS_MISSING, countOf, readGoodsDetail, type GoodsDetail, type GoodsPicture } from '@/app/goods/goodsDetail';
+import { GOODS_MISSING, markLoadFailed, retryGoodsLoad, countOf, readGoodsDetail, type GoodsDetail, type GoodsPicture } from '@/app/goods/goodsDetail';
 import {
   chooseItem as choose,
   checkItem,
@@ -216,18 +216,8 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     apply(reply.data, detail);
   }
 
-  /** A page that shows its goods keeps them; a first load that failed says so instead of a skeleton. */
-  function loadFailed(): void {
-    if (state.detail) return;
-    state.loadFailed = true;
-    state.skeletonShow = false;
-  }
-
-  function retryLoad(): void {
-    state.loadFailed = false;
-    state.skeletonShow = true;
-    void getgoodsInfo();
-  }
+  const loadFailed = () => markLoadFailed(state);
+  const retryLoad = () => retryGoodsLoad(state, getgoodsInfo);
 
   function apply(data: unknown, detail: GoodsDetail | null): void {
     if (!detail) {

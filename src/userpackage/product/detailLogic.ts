@@ -19,7 +19,17 @@ import { post } from '@/app/shop/request';
 import { msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { shopUrl } from '@/app/shop/config';
-import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goods/goodsDetail';
+import {
+  GOODS_MISSING,
+  markLoadFailed,
+  retryGoodsLoad,
+  countOf,
+  readGoodsDetail,
+  saleEnd,
+  type CouponOffer,
+  type GoodsDetail,
+  type RecommendGoods,
+} from '@/app/goods/goodsDetail';
 import {
   chooseItem1 as chooseUnchecked,
   chooseItem as choose,
@@ -222,18 +232,8 @@ export function useProductDetail(deps: DetailDeps = {}) {
     apply(reply.data);
   }
 
-  /** A page that shows its goods keeps them; a first load that failed says so instead of a skeleton. */
-  function loadFailed(): void {
-    if (state.detail) return;
-    state.loadFailed = true;
-    state.skeletonShow = false;
-  }
-
-  function retryLoad(): void {
-    state.loadFailed = false;
-    state.skeletonShow = true;
-    void getgoodsInfo();
-  }
+  const loadFailed = () => markLoadFailed(state);
+  const retryLoad = () => retryGoodsLoad(state, getgoodsInfo);
 
   // -- hooks ------------------------------------------------------------------
 
