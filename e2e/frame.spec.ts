@@ -17,6 +17,8 @@ test('opens on the home tab with the five tabs', async ({ page }) => {
 /** Pages that set their window title at run time, as opened without options. */
 const RUNTIME_TITLES: Record<string, string> = {
   '/userpackage/address/addressManage': '新增收货地址',
+  '/pages/index/shopgoods': 'Velmora直营',
+  '/pages/index/shopgoodsList': 'Velmora直营',
 };
 
 test('every path opens with its title and no script error', async ({ page }) => {
