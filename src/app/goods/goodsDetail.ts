@@ -235,6 +235,11 @@ export function countOf(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/** The member has claimed a coupon offer as often as it may be claimed. */
+export function couponClaimed(offer: CouponOffer): boolean {
+  return countOf(offer.member_count) >= countOf(offer.cishu_xianzhi);
+}
+
 /** The end of a limited-time sale in Unix seconds, NaN when the reply has none. */
 export function saleEnd(info: GoodsInfo): number {
   const end = info.activityInfo?.time_listd?.end_date;

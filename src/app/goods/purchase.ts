@@ -22,7 +22,7 @@ import { fenToPlain, fenToYuan, lineFen, parseFen, toFen } from '@/app/shop/mone
 import { loginGate } from '@/app/shop/loginGate';
 import { orderConfirmUrl, type OrderDraft, type OrderGoodsItem, type OrderShopEntry, type OrderSpecLine } from '@/app/goods/orderDraft';
 import { chosenValues, stockOf, type Amount, type SelectorState } from '@/app/goods/specModel';
-import { countOf, type CouponOffer, type GoodsDetail, type SpecEntry } from '@/app/goods/goodsDetail';
+import { couponClaimed, type CouponOffer, type GoodsDetail, type SpecEntry } from '@/app/goods/goodsDetail';
 import * as uc from '@/app/shop/userContext';
 import { text } from '@/platform/values';
 import { log } from '@/app/shop/log';
@@ -368,7 +368,7 @@ const claiming = new Set<string>();
 /** "领取" of a coupon offer; one claim of an offer at a time. */
 export async function addUserCoupon(ctx: PurchaseContext, offer: CouponOffer): Promise<void> {
   if (!loginGate(ctx.pauseTune)) return;
-  if (countOf(offer.member_count) >= countOf(offer.cishu_xianzhi)) {
+  if (couponClaimed(offer)) {
     msg(ALREADY_CLAIMED);
     return;
   }

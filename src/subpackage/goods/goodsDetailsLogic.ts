@@ -43,6 +43,7 @@ import { quantityStep, typedQuantity } from '@/app/goods/quantity';
 import { latestReply } from '@/platform/latest';
 import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
 import { log } from '@/app/shop/log';
+import { purchaseEntries, readGoodsOptions, type SpecClass } from '@/app/goods/goodsPage';
 
 export const PAGE_PATH = 'subpackage/goods/goodsDetails';
 export const STOREFRONT = '/pages/index/shopgoodsList';
@@ -75,14 +76,8 @@ export interface ShopCard {
 
 /** The route options the page holds. */
 export function readOptions(options: RouteOptions) {
-  const mentionsType = optionNameMentions(options, 'type');
-  return {
-    id: text(options.id),
-    shop_id: optionNameMentions(options, 'shop_id') ? text(options.shop_id) : '',
-    // "typeid" alone mentions "type" too; `type` is then missing (and sent as the empty text).
-    type: mentionsType ? text(options.type) : '0',
-    typeid: mentionsType ? text(options.typeid) : '0',
-  };
+  const { id, shop_id, type, typeid } = readGoodsOptions(options);
+  return { id, shop_id, type, typeid };
 }
 
 function keySet(key: string): boolean {
@@ -146,7 +141,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     promotion_price: '' as Amount,
     integral: '' as Amount,
     num: 1,
-    specClass: 'none',
+    specClass: 'none' as SpecClass,
     /** The poster dialog is open. */
     state: false,
     /** Poster addresses, appended by every poster request. */
@@ -383,16 +378,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps = {}) {
     };
   }
 
-  function withContext(run: (ctx: purchase.PurchaseContext) => Promise<void>): Promise<void> {
-    const ctx = purchaseContext();
-    return ctx ? run(ctx) : Promise.resolve();
-  }
-
-  const addcart_spec = () => withContext(purchase.addcart_spec);
-  const buy_spec = () => withContext(purchase.buy_spec);
-  const addCart = () => withContext(purchase.addCart);
-  const buy = () => withContext(purchase.buy);
-  const member_collect = () => withContext(purchase.member_collect);
+  const { addcart_spec, buy_spec, addCart, buy, member_collect } = purchaseEntries(purchaseContext);
 
   /** The goods action bar's icon buttons: 0 home, 1 favourite. */
   function onClick(index: number): void {

@@ -44,11 +44,12 @@ import { addBrowse, createVisitRecord, setskim } from '@/app/goods/visitRecords'
 import { useShareFamily } from '@/app/goods/share';
 import * as purchase from '@/app/goods/purchase';
 import { useSaleCountdown } from '@/app/goods/saleCountdown';
+import { purchaseEntries, readGoodsOptions, type SpecClass } from '@/app/goods/goodsPage';
 import { quantityStep } from '@/app/goods/quantity';
 import { toagent } from '@/app/shop/customerService';
 import { overlayShownOnLoad } from '@/components/signInOverlayModel';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
-import { hasOption, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
+import { withQuery, type RouteOptions } from '@/platform/query';
 import { pageScrollTo } from '@/platform/device';
 import { text } from '@/platform/values';
 import { latestReply } from '@/platform/latest';
@@ -82,17 +83,7 @@ export interface DetailDeps {
 }
 
 /** The route options the page holds. */
-export function readOptions(options: RouteOptions) {
-  const mentionsType = optionNameMentions(options, 'type');
-  return {
-    id: text(options.id),
-    shop_id: optionNameMentions(options, 'shop_id') ? text(options.shop_id) : '',
-    // "typeid" alone mentions "type" too: the page then holds no type and shows an ordinary goods item.
-    type: mentionsType ? (hasOption(options, 'type') ? text(options.type) : '') : '0',
-    typeid: mentionsType ? (hasOption(options, 'typeid') ? text(options.typeid) : '') : '0',
-    uid: optionNameMentions(options, 'uid') ? text(options.uid) : '',
-  };
-}
+export const readOptions = readGoodsOptions;
 
 export function useProductDetail(deps: DetailDeps = {}) {
   const state = reactive({
@@ -126,7 +117,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     integral: '' as Amount,
     specSelected: [] as SpecChild[],
     unitIndex: 0,
-    specClass: false,
+    specClass: 'none' as SpecClass,
     couponstate: false,
     islogin: false,
     /** The discount panel: 'none', 'show', or 'hide' while it closes. */
@@ -354,7 +345,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
   // -- choice and quantity -------------------------------------------------------
 
   function toggleSpec(): void {
-    state.specClass = !state.specClass;
+    state.specClass = state.specClass === 'show' ? 'none' : 'show';
   }
 
   function chooseItem(shown: boolean | undefined, value: string, row: number, index: number): void {
@@ -415,7 +406,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
   function hide(): void {
     share.hide();
     state.preview.show = false;
-    state.specClass = false;
+    state.specClass = 'none';
     state.couponstate = false;
   }
 
@@ -474,8 +465,8 @@ export function useProductDetail(deps: DetailDeps = {}) {
       num: state.num,
       unitIndex: state.unitIndex,
       integral: state.integral,
-      showSpec: () => (state.specClass = true),
-      hideSpec: () => (state.specClass = false),
+      showSpec: () => (state.specClass = 'show'),
+      hideSpec: () => (state.specClass = 'none'),
       pauseTune,
       setFavorite: (on) => (state.favorite = on),
       closeCoupons: closecoupon,
@@ -485,18 +476,9 @@ export function useProductDetail(deps: DetailDeps = {}) {
     };
   }
 
-  function withContext(run: (ctx: purchase.PurchaseContext) => Promise<void>): void {
-    const ctx = purchaseContext();
-    if (ctx) void run(ctx);
-  }
-
-  const addcart_spec = () => withContext(purchase.addcart_spec);
-  const buy_spec = () => withContext(purchase.buy_spec);
-  const addCart = () => withContext(purchase.addCart);
-  const buy = () => withContext(purchase.buy);
-  const member_collect = () => withContext(purchase.member_collect);
-  const addUserCoupon = (offer: CouponOffer) => withContext((ctx) => purchase.addUserCoupon(ctx, offer));
-  const addorder = () => withContext((ctx) => purchase.addorder(ctx, state.addressinfo));
+  const { withContext, addcart_spec, buy_spec, addCart, buy, member_collect } = purchaseEntries(purchaseContext);
+  const addUserCoupon = (offer: CouponOffer) => void withContext((ctx) => purchase.addUserCoupon(ctx, offer));
+  const addorder = () => void withContext((ctx) => purchase.addorder(ctx, state.addressinfo));
   const kefu = () => void toagent({ corpid: text(state.detail?.corpid), goodsId: state.id });
 
   return {
