@@ -219,6 +219,13 @@ export interface Member {
   balanceFen: number;
   /** Tea tickets frozen in pending withdrawals. */
   frozenFen: number;
+  /** Tea tickets withdrawn so far (paid out). */
+  withdrawnFen: number;
+  /** Commission tea tickets earned but not yet released into the balance. */
+  thawFen: number;
+  /** Tea tickets withdrawn on `withdrawnDay` (a "YYYY-MM-DD" day); a new day starts at 0. */
+  withdrawnTodayFen: number;
+  withdrawnDay: string;
   integral: number;
   /** Member grade (`member_vip_shop`); 0 = none. */
   level: number;

@@ -319,6 +319,10 @@ export interface NewMember {
   paypass?: string;
   /** Tea tickets as yuan text or number ("100.00"). */
   balance?: string | number;
+  /** Tea tickets withdrawn so far, waiting to be released, and withdrawn today (as `balance`). */
+  withdrawn?: string | number;
+  thaw?: string | number;
+  today_withdrawal?: string | number;
   nickname?: string;
   avatar?: string;
   integral?: number;
@@ -374,6 +378,10 @@ export function createMember(input: NewMember = {}, hashes?: MemberHashes): Memb
     paypassHash: hashes ? hashes.paypassHash : input.paypass ? passwordHashSync(input.paypass) : '',
     balanceFen: toFen(input.balance ?? 0),
     frozenFen: 0,
+    withdrawnFen: toFen(input.withdrawn ?? 0),
+    thawFen: toFen(input.thaw ?? 0),
+    withdrawnTodayFen: toFen(input.today_withdrawal ?? 0),
+    withdrawnDay: input.today_withdrawal === undefined ? '' : dateText().slice(0, 10),
     integral: input.integral ?? 0,
     level: input.level ?? 0,
     recomcode: `VM${id.toString(36).toUpperCase().padStart(4, '0')}`,

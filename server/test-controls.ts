@@ -6,6 +6,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { registerOrderTestControls } from './routes/my-orders.ts';
+import { addFriends, addPayouts } from './partners.ts';
 import { dumpTable, lastSmsCode, MemberExists, publicMember, resetState, registerMember, tableNames, type NewMember } from './state.ts';
 
 type Json = Record<string, unknown>;
@@ -17,13 +18,18 @@ const whole = (v: unknown) => {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 };
 
+const amount = (v: unknown) => (typeof v === 'number' ? v : text(v));
+
 function memberInput(body: Json): NewMember {
   const shop = body.shop;
   return {
     phone: text(body.phone),
     password: text(body.password),
     paypass: text(body.paypass),
-    balance: typeof body.balance === 'number' ? body.balance : text(body.balance),
+    balance: amount(body.balance),
+    withdrawn: amount(body.withdrawn),
+    thaw: amount(body.thaw),
+    today_withdrawal: amount(body.today_withdrawal),
     nickname: text(body.nickname),
     avatar: text(body.avatar),
     integral: whole(body.integral),
@@ -75,7 +81,13 @@ export function registerTestControls(app: FastifyInstance): void {
 
   app.post('/__test/member', async (req, reply) => {
     try {
-      return publicMember(await registerMember(memberInput(asRecord(req.body))));
+      const body = asRecord(req.body);
+      const m = await registerMember(memberInput(body));
+      const friends = whole(body.friends) ?? 0;
+      if (friends > 0) addFriends(m, Math.min(friends, 200), Math.min(Math.max(whole(body.friend_orders) ?? 1, 0), 20));
+      const weeks = whole(body.bonus_weeks) ?? 0;
+      if (weeks > 0 && m.shop_id > 0) addPayouts(m, Math.min(weeks, 52));
+      return publicMember(m);
     } catch (e) {
       if (e instanceof MemberExists) return reply.code(409).send({ ok: false, msg: e.message });
       throw e;

@@ -22,6 +22,7 @@ import { profileRoutes } from './profile.ts';
 import { noticeRoutes } from './notices.ts';
 import { withdrawRoutes } from './withdraw.ts';
 import { categoryRoutes } from './category.ts';
+import { partnerRoutes } from './partner.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   noticeRoutes,
   withdrawRoutes,
   categoryRoutes,
+  partnerRoutes,
 ];

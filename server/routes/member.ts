@@ -17,6 +17,7 @@ import { post, int, str, fenText, originOf, dateText, useDemoContext, type Field
 import { state, nextId, findMember, findShop, ordersOf } from '../state.ts';
 import { pictureFor } from '../pictures.ts';
 import type { Member, Order } from '../model.ts';
+import { commissionTotalFen, partnerLevel, withdrawnTodayFen } from '../partners.ts';
 
 export const GRADE_TITLES = ['普通会员', '银卡会员', '金卡会员', '铂金会员', '钻石会员'] as const;
 
@@ -42,10 +43,7 @@ export function orderCounters(orders: readonly Order[]) {
 }
 
 /** 0: no withdrawal right; 1: partner; 2: senior partner (grade 3 and up with an own shop). */
-export function levelSort(m: Member): number {
-  if (!(m.shop_id > 0)) return 0;
-  return m.level >= 3 ? 2 : 1;
-}
+export const levelSort = partnerLevel;
 
 function maskedPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
@@ -90,26 +88,25 @@ export function memberRecord(m: Member, origin: string) {
     invite_recomcode: inviter?.recomcode ?? '',
     recomcode: m.recomcode,
     balance: fenText(m.balanceFen),
-    // The demo keeps no commission ledger: nothing waits for release. Partners may
-    // withdraw what pending withdrawals have not frozen.
-    unfreeze: '0.00',
+    // Partners may withdraw what pending withdrawals have not frozen.
+    unfreeze: fenText(m.thawFen),
     candrawal: fenText(sort > 0 ? availableFen : 0),
-    withdrawal: '0.00',
+    withdrawal: fenText(m.withdrawnFen),
     recharge: '0.00',
-    commission: '0.00',
+    commission: fenText(ownShop ? commissionTotalFen(m) : 0),
     shopping_money: '0.00',
     pay_pass: m.paypassHash !== '' ? '1' : '',
     commoninfo: orderCounters(orders),
     is_shopowner: ownShop ? 1 : 0,
     isunion: 0,
     isusername: m.username !== '' ? 1 : 0,
-    thaw_number: '0.00',
-    withdrawn_number: '0.00',
+    thaw_number: fenText(m.thawFen),
+    withdrawn_number: fenText(m.withdrawnFen),
     shop_name: ownShop ? m.phone : '',
     shop_weburl: ownShop ? `${origin}/shop_admin/index.html` : '',
     min: WITHDRAW_MIN,
     settle_account_consumer: WITHDRAW_RATE,
-    today_withdrawal: '0.00',
+    today_withdrawal: fenText(withdrawnTodayFen(m)),
     promotion_id: ownShop ? ownShop.id : '',
     create_time: m.create_time,
     time: dateText(),

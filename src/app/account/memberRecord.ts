@@ -101,7 +101,7 @@ export function memberFormShared(options: RouteOptions): MemberForm {
 /** Form B (partner and tea-ticket pages): the member's own partner shop. */
 export function memberFormB(): MemberForm {
   const id = uc.uid();
-  return { shop_id: uc.text(uc.K.sid), member_id: id, userid: id, invite_sid: uc.text(uc.K.inviteSid) };
+  return { shop_id: uc.partnerShopId(), member_id: id, userid: id, invite_sid: uc.inviteSid() };
 }
 
 /** The body as a record, or null when it is not a JSON object. */

@@ -103,6 +103,14 @@ export function uid(): string {
 export function shopId(): string {
   return getText(K.shopid);
 }
+/** The member's own partner shop (`fnwd_xcx_sid`), sent as `shop_id` by the partner requests. */
+export function partnerShopId(): string {
+  return getText(K.sid);
+}
+/** The shop through which the member shops (`fnwd_invite_sid`), sent as `invite_sid`. */
+export function inviteSid(): string {
+  return getText(K.inviteSid);
+}
 
 /** Keys logout and account deletion empty, in this order. */
 export const LOGOUT_KEYS = [K.imid, K.uid, K.sid, K.inviteUid, K.myInviteSid, K.agentId, K.address, K.skim, K.smartId, K.smartShopId, K.unionid] as const;
