@@ -30,6 +30,13 @@ describe('withdrawal form', () => {
     expect(shop.calls).toEqual([]);
   });
 
+  it('shows the placeholder for the untouched amount and keeps what is typed', () => {
+    const form = useWithdrawalForm();
+    expect([form.amountText(), form.isWay(0), form.isWay(1)]).toEqual(['', true, false]);
+    form.typeAmount('0');
+    expect(form.amountText()).toBe('0');
+  });
+
   it('posts the way, the account and the amount as typed', async () => {
     const shop = fakeHttp({ [USERPAY]: () => ({ code: 200 }) });
     const form = useWithdrawalForm();

@@ -33,6 +33,15 @@ export function useWithdrawalForm() {
     if (i === 0 || i === 1) state.way = i;
   }
 
+  const isWay = (i: number): boolean => state.way === i;
+
+  /** What the amount field shows: the untouched 0 leaves the placeholder in view. */
+  const amountText = (): string => (state.money === 0 ? '' : String(state.money));
+
+  function typeAmount(value: string): void {
+    state.money = value;
+  }
+
   async function submit(): Promise<void> {
     if (state.held) return;
     if (String(state.account).trim() === '') {
@@ -61,5 +70,5 @@ export function useWithdrawalForm() {
   /** "全部提现" does nothing. */
   function withdrawAll(): void {}
 
-  return { state, chooseWay, submit, withdrawAll, getUiStyle };
+  return { state, isWay, amountText, typeAmount, chooseWay, submit, withdrawAll, getUiStyle };
 }

@@ -32,5 +32,7 @@ export function useNoticeDetail() {
     }
   }
 
-  return { state, load };
+  const showsPicture = (): boolean => !!state.info && state.info.img !== '';
+
+  return { state, load, showsPicture };
 }

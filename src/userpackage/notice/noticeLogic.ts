@@ -30,6 +30,9 @@ export function readNoticeRows(body: unknown): NoticeRow[] {
     .map((r) => ({ id: textOf(r.id), created_at: textOf(r.created_at), title: textOf(r.title), img: textOf(r.img), desc: textOf(r.desc) }));
 }
 
+/** A row or record shows a picture only when its `img` is not empty. */
+export const hasPicture = (r: { img: string }): boolean => r.img !== '';
+
 export function useNoticeList() {
   const state = reactive({ noticeList: [] as NoticeRow[], page: 0, loadingType: 'more' as LoadingType });
   let busy = false;

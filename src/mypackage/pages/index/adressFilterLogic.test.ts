@@ -103,3 +103,19 @@ describe('city filter', () => {
     expect(readCityGroups({})).toEqual([]);
   });
 });
+
+describe('city filter taps', () => {
+  it('number the listed cities after the located entry and choose by place', async () => {
+    testRouter();
+    localStorage.clear();
+    fakeHttp({ [GET_CITY]: () => CITIES });
+    const page = useCityFilter();
+    await page.ready();
+    expect([page.shownIndex(0, 0), page.shownIndex(0, 1), page.shownIndex(1, 0)]).toEqual([1, 2, 3]);
+    page.taps.located();
+    expect(uc.get(uc.K.vcity)).toBe('');
+    page.taps.city(1, 0);
+    expect(uc.get(uc.K.vcity)).toBe('上海市');
+    setHttpClient(createHttpClient());
+  });
+});

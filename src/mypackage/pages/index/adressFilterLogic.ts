@@ -99,6 +99,13 @@ export function useCityFilter(probe: LayoutProbe = documentProbe) {
     }, TIP_MS);
   }
 
+  /** A listed city's index in the shown list: the located entry is 0, the cities follow in order. */
+  function shownIndex(group: number, city: number): number {
+    let n = 1;
+    for (let i = 0; i < group && i < state.nationalList.length; i++) n += state.nationalList[i].data.length;
+    return n + city;
+  }
+
   /** Index 0 is the located entry. */
   function chooseCity(city: string, index: number): void {
     if (index === 0 && (state.cityName === LOCATING || state.cityName === LOCATE_FAILED)) return;
@@ -111,5 +118,11 @@ export function useCityFilter(probe: LayoutProbe = documentProbe) {
     if (tipTimer !== undefined) clearTimeout(tipTimer);
   }
 
-  return { state, load, ready, jumpTo, chooseCity, unload, getUiStyle };
+  const taps = {
+    located: () => chooseCity(state.cityName, 0),
+    city: (group: number, city: number) => chooseCity(state.nationalList[group]?.data[city] ?? '', shownIndex(group, city)),
+    letter: jumpTo,
+  };
+
+  return { state, load, ready, unload, taps, jumpTo, chooseCity, shownIndex, getUiStyle };
 }
