@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { arrivedAtEnd, type ReachState } from './reach';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { arrivedAtEnd, onRegionEnd, type ReachState } from './reach';
 
 describe('arrivedAtEnd', () => {
   it('counts one arrival per scroll down into the end, and again once the content has grown', () => {
@@ -17,5 +19,35 @@ describe('arrivedAtEnd', () => {
     const r: ReachState = { lastTop: 3000 };
     expect(arrivedAtEnd(r, 1400, 600, 2000)).toBe(false);
     expect(arrivedAtEnd({ lastTop: 0 }, 0, 600, 500)).toBe(false);
+  });
+});
+
+describe('onRegionEnd', () => {
+  it('runs at each arrival at the end of its region, and no more once unmounted', async () => {
+    let reached = 0;
+    const Region = defineComponent({
+      setup() {
+        const box = ref<HTMLElement>();
+        onRegionEnd(box, () => reached++);
+        return () => h('div', { ref: box, 'data-box': '' });
+      },
+    });
+    const w = mount(Region, { attachTo: document.body });
+    await nextTick();
+    const el = w.find('[data-box]').element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(900);
+    scrollTo(1400);
+    scrollTo(1400);
+    expect(reached).toBe(1);
+    w.unmount();
+    scrollTo(100);
+    scrollTo(1400);
+    expect(reached).toBe(1);
   });
 });
