@@ -51,6 +51,7 @@ test('category tab to classify list: pictures, a class title, paging, sales orde
   await expect.poll(async () => (await goods()).length).toBe(3);
   expect((await goods())[2].fields).toMatchObject({ page: '0', type: '1', priceOrder: '1' });
   await expect(page.locator('[data-cls-up]')).toHaveClass(/cls-order--lit/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await expect(tiles(page)).toHaveCount(8);
 
   await page.locator('[data-cls-tab="2"]').click();
