@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fakeClock } from '@test/fakeClock';
 import { useSaleCountdown } from './saleCountdown';
-
-function fakeClock(startSec = 1_000_000) {
-  const c = {
-    nowMs: startSec * 1000,
-    pending: [] as { fn: () => void; at: number }[],
-    now: () => c.nowMs,
-    setTimer: (fn: () => void, ms: number) => {
-      const t = { fn, at: c.nowMs + ms };
-      c.pending.push(t);
-      return t;
-    },
-    clearTimer: (h: unknown) => {
-      c.pending = c.pending.filter((t) => t !== h);
-    },
-    /** Runs the next timer at its time. */
-    next() {
-      const t = c.pending.shift();
-      if (!t) throw new Error('no timer pending');
-      c.nowMs = t.at;
-      t.fn();
-    },
-  };
-  return c;
-}
 
 function counting(endIn: number) {
   const c = fakeClock();
@@ -38,11 +15,11 @@ describe('sale countdown', () => {
   it('ticks once a second on a shown page and ends one tick after 00:00:00', () => {
     const { c, shown, ended } = counting(3);
     expect(shown()).toBe('00:00:02');
-    c.next();
-    c.next();
+    c.tick();
+    c.tick();
     expect(shown()).toBe('00:00:00');
     expect(ended()).toBe(0);
-    c.next();
+    c.tick();
     expect(ended()).toBe(1);
     expect(c.pending).toEqual([]);
   });
@@ -62,7 +39,7 @@ describe('sale countdown', () => {
   it('a sale that ends while hidden ends the page at the next show, not before', () => {
     const { c, cd, ended } = counting(5);
     cd.hide();
-    c.next();
+    c.tick();
     expect(ended()).toBe(0);
     expect(cd.show()).toBe(true);
     expect(ended()).toBe(1);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { testRouter, type TestRouter } from '@test/router';
-import { testShop } from '@test/testShop';
+import { testShop } from '@test/fakeHttp';
 import { splitUrl } from '@/platform/query';
 import { CLASSSLIST_PATH, CLASSTYPE_PATH, categoryTree, useCategory } from './categoryLogic';
 

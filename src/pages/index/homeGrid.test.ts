@@ -4,7 +4,7 @@ import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { setStorageSync } from '@/platform/storage';
 import { createHomeGrid, GOODS_PATH, type GridState } from './homeGrid';
-import { testShop } from '@test/testShop';
+import { testShop } from '@test/fakeHttp';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

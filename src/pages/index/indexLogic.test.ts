@@ -6,7 +6,7 @@ import { setLocationService, browserLocation, type LocationService } from '@/pla
 import { testRouter, type TestRouter } from '@test/router';
 import { useHome, INDEX_PATH } from './indexLogic';
 import { GOODS_PATH } from './homeGrid';
-import { testShop } from '@test/testShop';
+import { testShop } from '@test/fakeHttp';
 import { setShare, shareService } from '@/platform/share';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

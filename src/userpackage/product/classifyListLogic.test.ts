@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { testRouter, type TestRouter } from '@test/router';
-import { testShop } from '@test/testShop';
+import { testShop } from '@test/fakeHttp';
 import { setStorageSync } from '@/platform/storage';
 import * as router from '@/platform/router';
 import { BRAND_PATH, GOODS_PATH, LABEL_PATH, PRICE_PRESETS, pidOf, useClassifyList } from './classifyListLogic';

@@ -4,6 +4,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { browserFeedback, recordingFeedback, setFeedback } from '@/platform/feedback';
 import { testRouter } from '@test/router';
 import { deferred, fakeHttp, flush, reply, transportFailure } from '@test/fakeHttp';
+import { fakeClock } from '@test/fakeClock';
 import { readOptions, useProductDetail, type DetailDeps } from './detailLogic';
 import { clockOf } from '@/app/goods/saleCountdown';
 import { quantityStep as stepOf } from '@/app/goods/quantity';
@@ -85,35 +86,7 @@ function goodsReply(over: Record<string, unknown> = {}, info: Record<string, unk
   };
 }
 
-interface Clock {
-  nowMs: number;
-  pending: { fn: () => void; at: number }[];
-  tick(): void;
-}
-
-function clock(startSec = 1_000_000): Clock & Pick<DetailDeps, 'now' | 'setTimer' | 'clearTimer'> {
-  const c = {
-    nowMs: startSec * 1000,
-    pending: [] as { fn: () => void; at: number }[],
-    now: () => c.nowMs,
-    setTimer: (fn: () => void, ms: number) => {
-      const t = { fn, at: c.nowMs + ms };
-      c.pending.push(t);
-      return t;
-    },
-    clearTimer: (h: unknown) => {
-      c.pending = c.pending.filter((t) => t !== h);
-    },
-    /** Runs the next timer, one second later. */
-    tick() {
-      const t = c.pending.shift();
-      if (!t) throw new Error('no timer pending');
-      c.nowMs = t.at;
-      t.fn();
-    },
-  };
-  return c;
-}
+const clock = fakeClock;
 
 let fb: ReturnType<typeof recordingFeedback>;
 beforeEach(() => {
