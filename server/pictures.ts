@@ -473,7 +473,17 @@ const NAMED: Record<string, () => Buffer> = {
   '/cvshop/static/images/closes.png': () => cross(false),
   '/cvshop/static/images/user/close.png': () => eye(false),
   '/cvshop/static/images/user/018.png': () => eye(true),
+  '/cvshop/static/news/groupbanner.png': () => banner(3, true),
+  '/cvshop/static/news/btns.png': () => groupButton(),
 };
+
+/** The free group list's button: a red pill with a lighter right end for "开团". */
+function groupButton(): Buffer {
+  const c = new Canvas(280, 90);
+  c.fillGradient(hsl(0, 0.75, 0.55), hsl(8, 0.85, 0.5));
+  c.rect(190, 0, 90, 90, 0, hsl(35, 0.95, 0.55));
+  return c.toPng();
+}
 
 const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures/media');
 

@@ -300,11 +300,13 @@ function activityShareImg(f: Fields) {
   const g = findGoods(int(f, 'goods_id'));
   if (!g || g.status !== 1) return { code: 0, msg: DETAIL_MISSING, data: [] };
   const lines = posterLines(g);
+  // Activity posters (the group buys) carry the activity's name in their heading.
+  const heading = str(f, 'title').trim().slice(0, 12);
   return {
     code: 200,
     msg: '生成成功',
     data: [
-      { id: 1, image: registerPoster(g.title, lines) },
+      { id: 1, image: registerPoster(heading ? `${heading} · ${g.title}` : g.title, lines) },
       { id: 2, image: registerPoster(`${g.title} · 好茶推荐`, [...lines.slice(0, 2), '', 'Velmora 茶 · 一杯好茶，从一片叶子开始', ...lines.slice(-2)]) },
     ],
   };

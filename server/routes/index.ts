@@ -23,6 +23,7 @@ import { noticeRoutes } from './notices.ts';
 import { withdrawRoutes } from './withdraw.ts';
 import { categoryRoutes } from './category.ts';
 import { partnerRoutes } from './partner.ts';
+import { groupRoutes } from './group.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   withdrawRoutes,
   categoryRoutes,
   partnerRoutes,
+  groupRoutes,
 ];

@@ -10,6 +10,10 @@
  *   failure      the footer goes back to "more" and the next reach asks for the
  *                same page again rather than skip it
  *
+ * With `replaceRepeated`, a page asked for again (a list that reloads its
+ * current page on every show) replaces the rows it brought the last time
+ * instead of adding them twice.
+ *
  * The list works on the page's own state fields, named by `keys`, so each
  * page keeps the field names its view binds.
  */
@@ -30,6 +34,8 @@ export interface PagedListOptions<Row> {
   applied?(page: number, data: unknown): void;
   /** After a current request ended, whether with a reply or a failure. */
   settled?(page: number): void;
+  /** A page that answers again replaces its earlier rows. */
+  replaceRepeated?: boolean;
 }
 
 export function createPagedList<Row, PK extends string, RK extends string>(
@@ -40,6 +46,8 @@ export function createPagedList<Row, PK extends string, RK extends string>(
   /** A new ticket for every page-0 request and at `drop`; replies under an older one are dropped. */
   const choices = latestReply();
   let choice = choices.take();
+  /** Where each page's rows begin in the list. */
+  let starts: number[] = [];
 
   function load(): Promise<void> {
     const page = state[keys.page];
@@ -53,7 +61,14 @@ export function createPagedList<Row, PK extends string, RK extends string>(
           return;
         }
         const rows = opts.rows(data);
-        if (page === 0) state[keys.rows] = [] as Row[] as (typeof state)[RK];
+        if (page === 0) {
+          state[keys.rows] = [] as Row[] as (typeof state)[RK];
+          starts = [];
+        } else if (opts.replaceRepeated && starts[page] !== undefined) {
+          state[keys.rows].splice(starts[page]);
+          starts.length = page;
+        }
+        starts[page] = state[keys.rows].length;
         state[keys.rows].push(...rows);
         state.loadingType = rows.length === 0 ? 'nomore' : 'more';
         opts.applied?.(page, data);
