@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeHttp, flush, transportFailure } from '@test/fakeHttp';
 import { testRouter } from '@test/router';
 import { readGroupRows, rowTarget, useGroupList } from './groupList';
@@ -27,67 +27,63 @@ function server(pages: number, fail: (page: number, call: number) => boolean = (
   });
 }
 
-const timers = () => {
-  const due: (() => void)[] = [];
-  return { setTimer: (fn: () => void) => due.push(fn), run: () => due.splice(0).forEach((f) => f()) };
-};
-
 describe('group lists', () => {
   beforeEach(() => setStorageSync('fnwd_shopid', 1));
+  afterEach(() => vi.useRealTimers());
 
   it('the free list asks for its current page on every show without doubling its rows', async () => {
     const http = server(5);
-    const l = useGroupList('free', timers());
+    const l = useGroupList('free').list;
     await l.load();
     await l.reachBottom();
     await l.reachBottom();
-    expect(l.state.list.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(l.state.rows.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6']);
     await l.load(); // back from a detail at page 2
     await l.load();
     expect(l.state.page).toBe(2);
-    expect(l.state.list.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(l.state.rows.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(http.calls.map((c) => c.form.page)).toEqual(['0', '1', '2', '2', '2']);
   });
 
   it('an empty first page shows no rows and "nomore"; an empty later page keeps the rows', async () => {
     server(0);
-    const empty = useGroupList('rebate', timers());
-    expect(empty.state.replied).toBe(false);
-    await empty.load();
-    expect(empty.state).toMatchObject({ list: [], loadingType: 'nomore', replied: true });
+    const empty = useGroupList('rebate').list;
+    expect(empty.state.loadingType).toBe('');
+    await empty.refresh();
+    expect(empty.state).toMatchObject({ rows: [], loadingType: 'nomore' });
+    await empty.reachBottom(); // nothing holds the next page back
+    expect(empty.state.page).toBe(1);
     server(1);
-    const l = useGroupList('rebate', timers());
+    const l = useGroupList('rebate').list;
     await l.load();
     await l.reachBottom();
-    expect(l.state.list).toHaveLength(1);
+    expect(l.state.rows).toHaveLength(1);
     expect(l.state.loadingType).toBe('nomore');
   });
 
   it('a pull-down after several pages shows only the first page and ends its animation 300 ms later', async () => {
     server(4);
-    const t = timers();
-    const l = useGroupList('rebate', t);
+    vi.useFakeTimers();
+    const l = useGroupList('rebate').list;
     await l.load();
     await l.reachBottom();
     await l.reachBottom();
-    l.state.refreshing = true;
-    await l.refresh();
-    expect(l.state.list.map((r) => r.id)).toEqual(['1']);
+    await l.pull();
+    expect(l.state.rows.map((r) => r.id)).toEqual(['1']);
     expect(l.state.refreshing).toBe(true);
-    t.run();
+    vi.advanceTimersByTime(300);
     expect(l.state.refreshing).toBe(false);
   });
 
   it('a failed bottom reach keeps the page number and the rows and sets the footer back to "more"', async () => {
     server(4, (p, call) => p === 1 && call === 2);
-    const t = timers();
-    const l = useGroupList('free', t);
+    const l = useGroupList('free').list;
     await l.load();
     await l.reachBottom();
     expect(l.state).toMatchObject({ page: 0, loadingType: 'more' });
-    expect(l.state.list).toHaveLength(2);
+    expect(l.state.rows).toHaveLength(2);
     await l.reachBottom();
-    expect(l.state.list).toHaveLength(4);
+    expect(l.state.rows).toHaveLength(4);
   });
 
   it('a reply to a request made before the latest page-0 request is dropped', async () => {
@@ -96,13 +92,13 @@ describe('group lists', () => {
       '/api/shop_new/getGroupRebategoods': (f, call) =>
         call === 1 ? new Promise((r) => (release = () => r([row(99, 9)]))) : [row(Number(f.page) + 1, Number(f.page))],
     });
-    const l = useGroupList('rebate', timers());
-    const first = l.load();
+    const l = useGroupList('rebate').list;
+    const first = l.reachBottom();
     await l.refresh();
     release();
     await first;
     await flush();
-    expect(l.state.list.map((r) => r.id)).toEqual(['1']);
+    expect(l.state.rows.map((r) => r.id)).toEqual(['1']);
   });
 
   it('rows are read safely and open their detail with the exact route', async () => {

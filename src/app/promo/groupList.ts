@@ -1,20 +1,19 @@
 /**
- * The two group-buy lists (rebate and free groups) on the shared paged list:
- * page 0 replaces the rows, reaching the bottom asks for the next page, an
- * empty page says "nomore", and 300 ms after a request ends the pull or
- * load animation is reset. A failed request keeps the page number and the
- * rows and sets the footer back to "more".
+ * The two group-buy lists (rebate and free groups) on the shared pull list:
+ * page 0 replaces the rows, reaching the bottom asks for the next page at
+ * once (nothing waits for a load on its way), an empty page, the first
+ * included, says "nomore", and 300 ms after a request ends the pull
+ * animation is reset. A failed request keeps the page number and the rows
+ * and sets the footer back to "more".
  *
  * The free list asks for its current page on every show; that page's reply
  * replaces the rows it brought before.
  */
 
-import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { createPagedList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pagedList';
 import * as uc from '@/app/shop/userContext';
-import type { LoadingType } from '@/components/loadMore';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { isRecord, text } from '@/platform/values';
@@ -77,51 +76,21 @@ export function rowTarget(kind: GroupKind, row: GroupGoodsRow): string {
       ]);
 }
 
-export interface GroupListDeps {
-  setTimer?: (fn: () => void, ms: number) => unknown;
-}
-
-export function useGroupList(kind: GroupKind, deps: GroupListDeps = {}) {
-  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const state = reactive({
-    page: 0,
-    list: [] as GroupGoodsRow[],
-    loadingType: 'more' as LoadingType,
-    /** No reply yet: the footer shows nothing. */
-    replied: false,
-    /** The pull-down animation runs. */
-    refreshing: false,
+export function useGroupList(kind: GroupKind) {
+  const list = createPullList<GroupGoodsRow>({
+    where: kind === 'rebate' ? 'mypackage/pages/cvshop/grouplist' : 'mypackage/pages/new/grouplist',
+    fetch: async (page) => (await post(kind === 'rebate' ? REBATE_GOODS : FREE_GOODS, { shop_id: uc.shopId(), page })).data,
+    // Whatever list the body holds is shown; anything else is an empty page.
+    rows: readGroupRows,
+    resetMs: RESET_MS,
+    guarded: false,
+    emptyFirst: 'nomore',
+    replaceRepeated: kind === 'free',
   });
-  const endpoint = kind === 'rebate' ? REBATE_GOODS : FREE_GOODS;
-
-  const paged = createPagedList(
-    state,
-    { page: 'page', rows: 'list' },
-    {
-      where: kind === 'rebate' ? 'mypackage/pages/cvshop/grouplist' : 'mypackage/pages/new/grouplist',
-      fetch: async (page) => (await post(endpoint, { shop_id: uc.shopId(), page })).data,
-      rows: readGroupRows,
-      applied: () => {
-        state.replied = true;
-      },
-      settled: () => {
-        setTimer(() => {
-          state.refreshing = false;
-        }, RESET_MS);
-      },
-      replaceRepeated: kind === 'free',
-    },
-  );
-
-  /** The page numbered `page` again (the free list on every show; page 0 first). */
-  const load = () => paged.load();
-  /** Pull-down: page 0 only. */
-  const refresh = () => paged.reload();
-  const reachBottom = () => paged.reachBottom();
 
   function open(row: GroupGoodsRow): void {
     void navigateTo(rowTarget(kind, row));
   }
 
-  return { state, load, refresh, reachBottom, open };
+  return { list, open };
 }

@@ -137,6 +137,12 @@ export interface PullListOptions<Row> {
   indicator?: { show(): void; hide(): void };
   /** Delay of the spinner reset after a request ends (300 ms). */
   resetMs?: number;
+  /** Without the running mark a bottom reach asks at once, also while a load runs (true: ignored). */
+  guarded?: boolean;
+  /** The foot of an empty page 0 ("nodata"). */
+  emptyFirst?: 'nodata' | 'nomore';
+  /** A page asked for again replaces the rows it brought before (see `createPagedList`). */
+  replaceRepeated?: boolean;
 }
 
 export interface PullListState<Row> {
@@ -173,8 +179,9 @@ export function createPullList<Row>(opts: PullListOptions<Row>) {
       },
       rows: (rows) => rows as Row[],
       applied: (page, rows) => {
-        if (page === 0 && (rows as Row[]).length === 0) state.loadingType = 'nodata';
+        if (page === 0 && (rows as Row[]).length === 0) state.loadingType = opts.emptyFirst ?? 'nodata';
       },
+      replaceRepeated: opts.replaceRepeated,
       settled: () => {
         state.isload = false;
         opts.indicator?.hide();
@@ -210,7 +217,7 @@ export function createPullList<Row>(opts: PullListOptions<Row>) {
   }
 
   function reachBottom(): Promise<void> {
-    if (state.isload || state.loadingType === 'nodata') return Promise.resolve();
+    if (opts.guarded !== false && (state.isload || state.loadingType === 'nodata')) return Promise.resolve();
     start(true);
     return paged.reachBottom();
   }

@@ -12,8 +12,8 @@ import type { RouteOptions } from '@/platform/query';
 import { text } from '@/platform/values';
 import type { PageContext } from '@/platform/page';
 
-export function useRebateList(deps: Parameters<typeof useGroupList>[1] = {}) {
-  const list = useGroupList('rebate', deps);
+export function useRebateList() {
+  const { list, open } = useGroupList('rebate');
   const head = reactive({ title: '', info: emptyChannelHead() });
 
   async function loadHead(): Promise<void> {
@@ -25,9 +25,9 @@ export function useRebateList(deps: Parameters<typeof useGroupList>[1] = {}) {
   function onLoad(options: RouteOptions, page?: PageContext): void {
     head.title = text(options.title);
     void loadHead();
-    void list.load();
+    void list.refresh();
     setNavigationBarTitle(head.title, page);
   }
 
-  return { ...list, head, onLoad };
+  return { list, open, head, onLoad };
 }

@@ -12,8 +12,8 @@ import { text } from '@/platform/values';
 export const BANNER = '/cvshop/static/news/groupbanner.png';
 export const BUTTON = '/cvshop/static/news/btns.png';
 
-export function useFreeList(deps: Parameters<typeof useGroupList>[1] = {}) {
-  const list = useGroupList('free', deps);
+export function useFreeList() {
+  const { list, open } = useGroupList('free');
 
   function onLoad(options: RouteOptions, page?: PageContext): void {
     setNavigationBarTitle(text(options.title), page);
@@ -24,5 +24,5 @@ export function useFreeList(deps: Parameters<typeof useGroupList>[1] = {}) {
     void list.load();
   }
 
-  return { ...list, onLoad, onShow };
+  return { list, open, onLoad, onShow };
 }
