@@ -249,3 +249,16 @@ describe('benefits', () => {
     expect(b.figures.value).toEqual({ balance: '0', withdrawn: '0', thaw: '0' });
   });
 });
+
+describe('bonus statistics', () => {
+  it('shows its fixed figures and draws neither chart it registers', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const BonusCount = (await import('./bonusCount.vue')).default;
+    const w = mount(BonusCount);
+    await flush();
+    expect(w.find('[data-count-last]').text()).toBe('999.99枚');
+    expect(w.find('[data-count-total]').text()).toBe('9999.99枚');
+    expect(w.find('canvas').exists()).toBe(false);
+    expect(Object.keys((BonusCount as { components?: object }).components ?? {})).toEqual(['DemoBarChart', 'DemoColumnChart']);
+  });
+});
