@@ -324,12 +324,13 @@ describe('pay page', () => {
     const { page, shop } = open({ summoney: '50', ordernum: ORDER }, { balance: '30', pay_pass: 'y' }, { [TEA]: () => ({ code: 1 }) });
     await flush();
     await page.finish();
+    expect(keyboardClears).toBe(1); // it opens empty
     page.onPassword({ password: '123456' });
     await flush();
     expect(fb.toasts()).toEqual(['茶票不足，请选择微信支付']);
     expect(formsTo(shop, TEA)).toEqual([]);
     expect(page.state.showKey).toBe(false);
-    expect(keyboardClears).toBe(1);
+    expect(keyboardClears).toBe(2);
   });
 
   it.each([
@@ -349,7 +350,8 @@ describe('pay page', () => {
     await flush();
     expect(fb.toasts()).toEqual([text]);
     expect(page.state.showKey).toBe(reopened);
-    expect(keyboardClears).toBe(1);
+    // opened empty, emptied after the reply, and emptied again when it reopens
+    expect(keyboardClears).toBe(reopened ? 3 : 2);
     expect(nav.calls).toEqual([]);
   });
 
@@ -376,7 +378,7 @@ describe('pay page', () => {
     await page.finish();
     page.hideKeyboard();
     expect(page.state.showKey).toBe(false);
-    expect(keyboardClears).toBe(1);
+    expect(keyboardClears).toBe(2);
   });
 
   it('keeps the pay password out of the console, storage and addresses', async () => {

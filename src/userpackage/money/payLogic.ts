@@ -22,8 +22,9 @@ import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { toFen } from '@/app/shop/money';
 import { loadMember, memberFormA, fieldText, type MemberRecord } from '@/app/account/memberRecord';
-import { hideLoading, modal, showLoading } from '@/platform/feedback';
-import { navigateBack, navigateTo, redirectTo } from '@/platform/router';
+import { hideLoading, showLoading } from '@/platform/feedback';
+import { navigateBack, redirectTo } from '@/platform/router';
+import { useTeaSpend, type SpendKeyboard } from '@/app/partner/teaSpend';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { errMsgOf, FAIL_PREFIX, requestPayment, type PaymentProvider } from '@/platform/payment';
 
@@ -175,7 +176,7 @@ export function methodsFor(ischarge: boolean): PayMethod[] {
 }
 
 export const RESULT_PAGE = '/mypackage/pages/newadd/pay';
-export const PAY_PASS_PAGE = '/mypackage/pages/set/payPass';
+export { PAY_PASS_PAGE } from '@/app/partner/teaSpend';
 export type ResultType = 0 | 1 | 2;
 
 /**
@@ -211,17 +212,10 @@ export function alipayOrderInfo(body: unknown): string {
 const NO_ORDER_INFO = '获取支付信息失败，请稍后再试';
 const PAY_REFUSED = '支付失败，请稍后再试';
 
-function payPassEmpty(rec: MemberRecord): boolean {
-  const p = rec.pay_pass;
-  return p === null || p === undefined || String(p).trim() === '';
-}
-
 // ---------------------------------------------------------------------------
 // The page
 
-export interface KeyboardHandle {
-  clearNumFun(): void;
-}
+export type KeyboardHandle = SpendKeyboard;
 
 export function usePayPage() {
   const state = reactive({
@@ -230,7 +224,9 @@ export function usePayPage() {
     chosenType: 3 as MethodType,
     balance: '',
     member: {} as MemberRecord,
-    showKey: false,
+    get showKey(): boolean {
+      return spend.state.show_key;
+    },
     showLeave: false,
     /** The password dialog; no control opens it. */
     showPassDialog: false,
@@ -239,8 +235,6 @@ export function usePayPage() {
     busy: false,
   });
 
-  let paypass = '';
-  let keyboard: KeyboardHandle | null = null;
   let timer: ReturnType<typeof setInterval> | undefined;
   let ended = false;
   let settled = false;
@@ -249,18 +243,45 @@ export function usePayPage() {
   let closing = false;
   let leaving = false;
 
+  const spend = useTeaSpend({
+    member: () => state.member,
+    send: async (paypass) =>
+      (
+        await post(TEA_PAY, {
+          shop_id: uc.shopId(),
+          oid: state.req.ordernum,
+          member_id: uc.uid(),
+          status: 8,
+          price: state.req.amountText,
+          way: '茶票支付',
+          paypass,
+        })
+      ).data,
+    accepted: CodePositive,
+    done: () => toResult(0),
+    ready: () => {
+      if (!canPay()) return false;
+      if (toFen(state.req.amount ?? 0) > toFen(state.balance)) {
+        msg('茶票不足，请选择微信支付');
+        return false;
+      }
+      return true;
+    },
+    loading: '支付中',
+    refused: PAY_REFUSED,
+    alive: () => !ended,
+  });
+
+  /** A payment is on its way, by either road. */
+  const paying = () => state.busy || spend.state.disabled;
+
   function bindKeyboard(k: KeyboardHandle | null): void {
-    keyboard = k;
+    spend.bindKeyboard(k);
   }
 
   /** Closes the page's loading indicator, unless the page is gone (unload closed it; another page may own one now). */
   function endLoading(): void {
     if (!ended) hideLoading();
-  }
-
-  function dropPassword(): void {
-    paypass = '';
-    keyboard?.clearNumFun();
   }
 
   async function fetchMember(): Promise<void> {
@@ -292,7 +313,7 @@ export function usePayPage() {
   }
 
   function canPay(): boolean {
-    return !state.req.problem && !state.busy && !ended && !settled && !closing && !leaving;
+    return !state.req.problem && !paying() && !ended && !settled && !closing && !leaving;
   }
 
   /** "完成". */
@@ -303,16 +324,7 @@ export function usePayPage() {
     }
     if (!canPay()) return;
     if (state.chosenType === 3) {
-      if (payPassEmpty(state.member)) {
-        const r = await modal({
-          content: '茶票支付需设置支付密码，您还未设置支付密码！',
-          cancelText: '取消',
-          confirmText: '去设置',
-        });
-        if (r.confirm && !ended) void navigateTo(PAY_PASS_PAGE);
-        return;
-      }
-      state.showKey = true;
+      await spend.confirm();
       return;
     }
     await gatewayPay();
@@ -320,15 +332,12 @@ export function usePayPage() {
 
   /** The keyboard's `getPassword`. */
   function onPassword(e: { password: string }): void {
-    paypass = typeof e?.password === 'string' ? e.password : '';
-    state.showKey = false;
-    void teaTicketPay();
+    void spend.getPassword(e);
   }
 
   /** The keyboard's `hideFun`: an attempt given up. */
   function hideKeyboard(): void {
-    state.showKey = false;
-    dropPassword();
+    spend.hideFun();
   }
 
   function toResult(type: ResultType): void {
@@ -337,49 +346,8 @@ export function usePayPage() {
     void redirectTo(withQuery(RESULT_PAGE, { type, ordernum: state.req.ordernum }));
   }
 
-  async function teaTicketPay(): Promise<void> {
-    if (!canPay()) return;
-    if (!paypass) {
-      msg('请输入支付密码');
-      return;
-    }
-    if (toFen(state.req.amount ?? 0) > toFen(state.balance)) {
-      msg('茶票不足，请选择微信支付');
-      dropPassword();
-      return;
-    }
-    const form = {
-      shop_id: uc.shopId(),
-      oid: state.req.ordernum,
-      member_id: uc.uid(),
-      status: 8,
-      price: state.req.amountText,
-      way: '茶票支付',
-      paypass,
-    };
-    state.busy = true;
-    showLoading({ title: '支付中', mask: true });
-    let body: unknown;
-    try {
-      body = (await post(TEA_PAY, form)).data;
-    } catch {
-      // A transport failure says nothing about the payment; the page stays.
-      endLoading();
-      dropPassword();
-      state.busy = false;
-      return;
-    }
-    endLoading();
-    dropPassword();
-    if (ended) return;
-    if (CodePositive(body)) {
-      toResult(0);
-      return;
-    }
-    const text = msgOf(body);
-    msg(text || PAY_REFUSED);
-    state.busy = false;
-    if (text.includes('支付密码')) state.showKey = true;
+  function teaTicketPay(): Promise<void> {
+    return spend.send();
   }
 
   async function gatewayPay(): Promise<void> {
@@ -436,7 +404,7 @@ export function usePayPage() {
   }
 
   function tick(): void {
-    if (ended || settled || state.busy) return;
+    if (ended || settled || paying()) return;
     const { next, done } = tickHold(state.hold);
     state.hold = next;
     if (done) {
@@ -448,8 +416,7 @@ export function usePayPage() {
   async function holdTimeout(): Promise<void> {
     if (timingOut || settled) return;
     timingOut = true;
-    state.showKey = false;
-    dropPassword();
+    spend.hideFun();
     if (state.req.ordernum) {
       closing = true;
       try {
@@ -467,7 +434,7 @@ export function usePayPage() {
 
   /** The back key and the nav-bar arrow: keep the page and ask first. */
   function backPress(): boolean {
-    if (!state.busy && !settled) state.showLeave = true;
+    if (!paying() && !settled) state.showLeave = true;
     return true;
   }
 
@@ -475,7 +442,7 @@ export function usePayPage() {
   function leave(): void {
     state.showLeave = false;
     // A second tap while the dialog fades out must not take the page below along.
-    if (state.busy || leaving) return;
+    if (paying() || leaving) return;
     leaving = true;
     void navigateBack(1).then((ok) => {
       if (!ok) leaving = false;
@@ -495,8 +462,7 @@ export function usePayPage() {
 
   function confirmPassDialog(typed: string): void {
     state.showPassDialog = false;
-    paypass = typed.slice(0, 20);
-    void teaTicketPay();
+    void spend.getPassword({ password: typed.slice(0, 20) });
   }
 
   function closePassDialog(): void {
@@ -506,7 +472,7 @@ export function usePayPage() {
   function unload(): void {
     ended = true;
     stopHold();
-    dropPassword();
+    spend.end();
     if (state.busy) hideLoading();
   }
 
