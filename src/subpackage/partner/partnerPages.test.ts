@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { testShop } from '@test/testShop';
 import { testRouter } from '@test/router';
-import { flush } from '@test/fakeHttp';
+import { flush, testShop } from '@test/fakeHttp';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { clearStorageSync } from '@/platform/storage';
 import { shopUrl } from '@/app/shop/config';
