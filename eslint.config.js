@@ -52,9 +52,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-console': 'error',
       'vue/multi-word-component-names': 'off',
+      // One helper per idea: the value readers live in src/platform/values.ts.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'FunctionDeclaration[id.name=/^(text|textOf|isRecord|isPlainObject|positiveWhole)$/]',
+          message: 'Use the value readers of src/platform/values.ts.',
+        },
+      ],
       // Flags the `let x = fallback; try { x = ... }` pattern the code uses on purpose.
       'no-useless-assignment': 'off',
     },
+  },
+  {
+    // userContext's text(key) reads a storage key, not a value.
+    files: ['src/platform/values.ts', 'src/app/shop/userContext.ts', 'server/**', 'scripts/**', 'e2e/**', 'tests/**', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   // Diagnostics go through the log module, which masks secrets; the server, scripts and tests write to the console.
   {

@@ -5,7 +5,7 @@
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-function text(v: string | undefined, fallback: string): string {
+function setting(v: string | undefined, fallback: string): string {
   return v === undefined || v === null || v === '' ? fallback : v;
 }
 
@@ -16,31 +16,31 @@ function origin(v: string): string {
 
 export const config = {
   /** Shop server base address; '' = same origin as the app. */
-  shopServer: origin(text(env.VITE_SHOP_SERVER, '')),
+  shopServer: origin(setting(env.VITE_SHOP_SERVER, '')),
   /** IM server base address (the IM login endpoint lives there). */
-  imServer: origin(text(env.VITE_IM_SERVER, '')),
+  imServer: origin(setting(env.VITE_IM_SERVER, '')),
   /** The fixed live-broadcast page shown by the live-room tab. */
-  liveUrl: text(env.VITE_LIVE_URL, '/live/index.html'),
+  liveUrl: setting(env.VITE_LIVE_URL, '/live/index.html'),
   /** WeChat mini program opened by the tab bar's middle button, and its room number. */
-  miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_velmora_live'),
-  miniProgramRoom: text(env.VITE_MINI_PROGRAM_ROOM, '10086'),
+  miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, 'gh_velmora_live'),
+  miniProgramRoom: setting(env.VITE_MINI_PROGRAM_ROOM, '10086'),
   /** The shop's own mini program, named in the mini-program cards that goods pages share. */
-  shopMiniProgramId: text(env.VITE_SHOP_MINI_PROGRAM_ID, 'gh_velmora_shop'),
+  shopMiniProgramId: setting(env.VITE_SHOP_MINI_PROGRAM_ID, 'gh_velmora_shop'),
   /** Enterprise-WeChat customer-service account (corp id and chat address). */
-  kfCorpId: text(env.VITE_KF_CORP_ID, 'ww_velmora_kf'),
-  kfUrl: text(env.VITE_KF_URL, 'https://work.weixin.qq.com/kfid/kfc_velmora'),
+  kfCorpId: setting(env.VITE_KF_CORP_ID, 'ww_velmora_kf'),
+  kfUrl: setting(env.VITE_KF_URL, 'https://work.weixin.qq.com/kfid/kfc_velmora'),
   /** The hotline the home tab dials. */
-  hotline: text(env.VITE_HOTLINE, '400-800-1234'),
+  hotline: setting(env.VITE_HOTLINE, '400-800-1234'),
   /** The profile's avatar until the record names one ('' = the app's own missing-face picture). */
-  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, ''),
+  defaultAvatar: setting(env.VITE_DEFAULT_AVATAR, ''),
   /** The customer-service number the user centre's call dials. */
-  servicePhone: text(env.VITE_SERVICE_PHONE, '400-800-1234'),
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-1234'),
   /** The shared password every user logs in to IM with (a setting, never stored on the device). */
-  imPassword: text(env.VITE_IM_PASSWORD, ''),
+  imPassword: setting(env.VITE_IM_PASSWORD, ''),
   /** The other server the user centre's unused poster request goes to. */
-  posterServer: origin(text(env.VITE_POSTER_SERVER, '')),
+  posterServer: origin(setting(env.VITE_POSTER_SERVER, '')),
   /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */
-  demo: text(env.VITE_DEMO, '1') === '1',
+  demo: setting(env.VITE_DEMO, '1') === '1',
 } as const;
 
 /** The home tab's static pictures (shop-server paths). */

@@ -24,21 +24,13 @@ import {
 } from '@/app/account/wechatSignIn';
 import type { WechatPhoneEvent } from '@/platform/wechat';
 import { navigateBack, navigateTo, switchTab } from '@/platform/router';
-import { withQuery } from '@/platform/query';
 import { HOME_TAB } from '@/app/frame/tabs';
+import { clauseUrl, type ClauseType } from '@/app/account/clause';
 
 export const REGISTER_PAGE = '/userpackage/public/register';
 export const FORGET_PAGE = '/userpackage/public/forgetPass';
 export const SMS_PAGE = '/userpackage/public/message';
-export const CLAUSE_PAGE = '/pages/user/clause';
 export const PICKER_LABEL = '选择服务时间及小区';
-
-/** The agreement links: "《服务协议》" is clause 2, "《隐私政策》" clause 3. */
-export type ClauseType = 2 | 3;
-
-export function clauseUrl(type: ClauseType): string {
-  return withQuery(CLAUSE_PAGE, { type });
-}
 
 /** The first failing test of the password form, or ''. */
 export function checkPasswordForm(f: { mobile: string; password: string; ischeck: boolean }): string {

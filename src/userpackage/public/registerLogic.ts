@@ -18,7 +18,7 @@ import { SMS_PAGES, codeWithoutFirstBlank, useSmsCode } from '@/app/account/smsC
 import { HOME_TAB } from '@/app/frame/tabs';
 import { localAddressFromInterfaces, localAddressFromPeerOffer } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
-import { clauseUrl, type ClauseType } from './loginLogic';
+import { clauseUrl, type ClauseType } from '@/app/account/clause';
 
 export const REGISTER_FAILED = '注册失败';
 
