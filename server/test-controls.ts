@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerOrderTestControls } from './routes/my-orders.ts';
 import { addFriends, addPayouts } from './partners.ts';
+import { setWithdrawRules } from './teaTickets.ts';
 import { dumpTable, lastSmsCode, MemberExists, publicMember, resetState, registerMember, tableNames, type NewMember } from './state.ts';
 
 type Json = Record<string, unknown>;
@@ -87,6 +88,10 @@ export function registerTestControls(app: FastifyInstance): void {
       if (friends > 0) addFriends(m, Math.min(friends, 200), Math.min(Math.max(whole(body.friend_orders) ?? 1, 0), 20));
       const weeks = whole(body.bonus_weeks) ?? 0;
       if (weeks > 0 && m.shop_id > 0) addPayouts(m, Math.min(weeks, 52));
+      const min = whole(body.min);
+      const rate = text(body.settle_account_consumer);
+      if ((min !== undefined && min >= 0) || (rate !== undefined && /^\d+(\.\d+)?$/.test(rate)))
+        setWithdrawRules(m, { ...(min !== undefined && min >= 0 ? { min } : {}), ...(rate !== undefined && /^\d+(\.\d+)?$/.test(rate) ? { rate } : {}) });
       return publicMember(m);
     } catch (e) {
       if (e instanceof MemberExists) return reply.code(409).send({ ok: false, msg: e.message });

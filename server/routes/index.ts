@@ -23,6 +23,7 @@ import { noticeRoutes } from './notices.ts';
 import { withdrawRoutes } from './withdraw.ts';
 import { categoryRoutes } from './category.ts';
 import { partnerRoutes } from './partner.ts';
+import { teaTicketRoutes } from './tea-tickets.ts';
 import { groupRoutes } from './group.ts';
 
 export const routeModules: RouteModule[] = [
@@ -46,4 +47,5 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   partnerRoutes,
   groupRoutes,
+  teaTicketRoutes,
 ];

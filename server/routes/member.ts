@@ -18,15 +18,14 @@ import { state, nextId, findMember, findShop, ordersOf } from '../state.ts';
 import { pictureFor } from '../pictures.ts';
 import type { Member, Order } from '../model.ts';
 import { commissionTotalFen, partnerLevel, withdrawnTodayFen } from '../partners.ts';
+import { withdrawRules } from '../teaTickets.ts';
 
 export const GRADE_TITLES = ['普通会员', '银卡会员', '金卡会员', '铂金会员', '钻石会员'] as const;
 
 /** Spending (in fen) a member needs for each grade. */
 export const GRADE_SPEND_FEN = [0, 100000, 300000, 800000, 2000000] as const;
 
-/** Least withdrawal in tea tickets and the withdrawal rate in percent. */
-export const WITHDRAW_MIN = 100;
-export const WITHDRAW_RATE = 6;
+export { WITHDRAW_MIN, WITHDRAW_RATE } from '../teaTickets.ts';
 
 const PAID_STATES = new Set([1, 2, 3, 4, 8]);
 const AFTER_SALE_STATES = new Set([6, 7, 9, 10, 11]);
@@ -63,6 +62,7 @@ export function memberRecord(m: Member, origin: string) {
   const inviter = m.invit_id > 0 ? findMember(m.invit_id) : undefined;
   const ownShop = m.shop_id > 0 ? findShop(m.shop_id) : undefined;
   const sort = levelSort(m);
+  const rules = withdrawRules(m);
   const availableFen = Math.max(0, m.balanceFen - m.frozenFen);
   const [level_str, level_str1] = headerLines(m, spentFen);
   return {
@@ -104,8 +104,8 @@ export function memberRecord(m: Member, origin: string) {
     withdrawn_number: fenText(m.withdrawnFen),
     shop_name: ownShop ? m.phone : '',
     shop_weburl: ownShop ? `${origin}/shop_admin/index.html` : '',
-    min: WITHDRAW_MIN,
-    settle_account_consumer: WITHDRAW_RATE,
+    min: rules.min,
+    settle_account_consumer: /^\d+$/.test(rules.rate) ? Number(rules.rate) : rules.rate,
     today_withdrawal: fenText(withdrawnTodayFen(m)),
     promotion_id: ownShop ? ownShop.id : '',
     create_time: m.create_time,
