@@ -7,6 +7,7 @@
 
 import { reactive } from 'vue';
 import { positiveWhole } from '@/platform/values';
+import { latestReply } from '@/platform/latest';
 
 export interface WaterfallDeps {
   /** Drawn height of an element by its id. */
@@ -41,8 +42,9 @@ export function useWaterfallLayout<T>(count: number, deps: WaterfallDeps) {
     newDataIndex: 0,
   }) as { listData: T[][]; columnHs: number[]; newData: T[]; newDataIndex: number };
   let placing = false;
-  // Bumped by refresh, so a placement still waiting on its measurement stops.
-  let generation = 0;
+  // A new ticket at refresh, so a placement still waiting on its measurement stops.
+  const placements = latestReply();
+  let placement = placements.take();
 
   function empty(): void {
     state.listData = Array.from({ length: count }, () => []);
@@ -52,18 +54,18 @@ export function useWaterfallLayout<T>(count: number, deps: WaterfallDeps) {
 
   async function place(): Promise<void> {
     placing = true;
-    const gen = generation;
-    while (gen === generation && state.newDataIndex < state.newData.length) {
+    const mine = placement;
+    while (mine.current() && state.newDataIndex < state.newData.length) {
       const item = state.newData[state.newDataIndex] as T;
       const col = shortestColumn(state.columnHs);
       state.listData[col].push(item);
       await deps.afterDraw();
       await deps.wait(MEASURE_DELAY_MS);
-      if (gen !== generation) return;
+      if (!mine.current()) return;
       state.columnHs[col] = deps.measure(columnContentId(col));
       state.newDataIndex++;
     }
-    if (gen === generation) placing = false;
+    if (mine.current()) placing = false;
   }
 
   /** Places the items after those already shown. */
@@ -81,7 +83,7 @@ export function useWaterfallLayout<T>(count: number, deps: WaterfallDeps) {
 
   /** Empties every column and drops the batch being placed. */
   function refresh(): void {
-    generation++;
+    placement = placements.take();
     placing = false;
     state.newData = [];
     state.newDataIndex = 0;

@@ -29,6 +29,7 @@ import { withQuery, type RouteOptions } from '@/platform/query';
 import type { LoadingType } from '@/components/loadMore';
 import { isRecord, text } from '@/platform/values';
 import { log } from '@/app/shop/log';
+import { latestReply } from '@/platform/latest';
 
 export type StorefrontFamily = '/api/index' | '/api/index_new';
 
@@ -113,8 +114,9 @@ export function useStorefront(family: StorefrontFamily) {
     showColumn: false,
   });
 
-  /** Bumped by every request for page 0; replies of an earlier generation are dropped. */
-  let generation = 0;
+  /** A new ticket for every request for page 0; replies under an earlier one are dropped. */
+  const categories = latestReply();
+  let category = categories.take();
   const where = `storefront ${family}`;
 
   function onLoad(options: RouteOptions): void {
@@ -154,18 +156,18 @@ export function useStorefront(family: StorefrontFamily) {
 
   async function getnewgoods(): Promise<void> {
     const page = state.page;
-    if (page === 0) generation++;
-    const mine = generation;
+    if (page === 0) category = categories.take();
+    const mine = category;
     let reply;
     try {
       reply = await post(`${family}/getshopGoods`, { shop_id: state.shop_id, type_id: text(categoryId()) || 0, page });
     } catch (err) {
       log(where, `goods page ${page} failed`, err);
       // Ask for the same page again at the next reach, rather than skip it.
-      if (mine === generation && page > 0 && state.page === page) state.page = page - 1;
+      if (mine.current() && page > 0 && state.page === page) state.page = page - 1;
       return;
     }
-    if (mine !== generation) {
+    if (!mine.current()) {
       log(where, `dropped page ${page} of an earlier category`);
       return;
     }
