@@ -93,6 +93,16 @@ function startOfToday(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY) * DAY - CHINA_OFFSET_MS;
 }
 
+/**
+ * `minutesAgo` before now; just after midnight, when that would be
+ * yesterday, the same order squeezed into the part of today gone by.
+ */
+function todayAt(now: number, minutesAgo: number): number {
+  const start = startOfToday(now);
+  const at = now - minutesAgo * 60_000;
+  return at >= start ? at : start + Math.floor((now - start) * Math.max(0, 1 - minutesAgo / 240));
+}
+
 const REJECTED = '账户信息与实名不符';
 const FAILED = '微信零钱账户异常';
 
@@ -192,7 +202,7 @@ function seedLedger(m: Member, now: number): LedgerEntry[] {
     title,
     content,
     priceFen,
-    at: 'min' in when ? Math.max(startOfToday(now), now - when.min * 60_000) : startOfToday(now) - when.days * DAY + (9 + i) * 3600 * 1000,
+    at: 'min' in when ? todayAt(now, when.min) : startOfToday(now) - when.days * DAY + (9 + i) * 3600 * 1000,
   })).sort((a, b) => a.at - b.at);
   // The history ends at today's balance; an opening credit keeps it from going below 0.
   const total = timed.reduce((s, e) => s + e.priceFen, 0);
