@@ -37,7 +37,7 @@ test('the partner centre shows the figures, the back-office dialog copies and cl
   await expect(page.locator('[data-partner-withdrawn]')).toHaveText('320.50');
   await expect(page.locator('[data-partner-thaw]')).toHaveText('45.00');
 
-  await page.locator('[data-partner-row]', { hasText: '后台管理' }).click();
+  await page.locator('[data-menu-row]', { hasText: '后台管理' }).click();
   const dialog = page.locator('[data-backoffice]');
   await expect(dialog).toBeVisible();
   const url = (await dialog.locator('[data-backoffice-url]').textContent()) ?? '';
@@ -57,7 +57,7 @@ test('the partner centre shows the figures, the back-office dialog copies and cl
     ...(['茶票充值', '茶票提现', '提现明细', '销售提成', '我的好友'] as const).map(
       (t, i) =>
         [
-          `[data-partner-row]:has-text("${t}")`,
+          `[data-menu-row]:has-text("${t}")`,
           [
             '/subpackage/tea/recharge',
             '/subpackage/partner/withdrawal',
@@ -106,7 +106,7 @@ test('the bonus overview shows its figures; the ranking shows medals, "累计订
   await expect(page.locator('[data-bonus-name]')).toHaveText('茶铺主人');
   await page.screenshot({ path: 'reports/screens/partner-bonus.png', animations: 'disabled' });
 
-  await page.locator('[data-bonus-row]', { hasText: '分红排行榜' }).click();
+  await page.locator('[data-menu-row]', { hasText: '分红排行榜' }).click();
   await expect(page.locator('[data-ranking-value-title]')).toHaveText('推广人数(人)');
   await expect(page.locator('[data-ranking-row]').first()).toBeVisible();
   await expect(page.locator('[data-ranking-time]')).toHaveText(/^更新时间 \d{4}-/);
@@ -133,7 +133,7 @@ test('the sales commission pulls, pages to "nomore" and shows no row twice after
   const m = await partner(request, { friends: 10, friend_orders: 2 });
   await signedIn(page, m, { fnwd_xcx_sid: m.shop_id });
   await openApp(page, '/subpackage/partner/index');
-  await page.locator('[data-partner-row]', { hasText: '销售提成' }).click();
+  await page.locator('[data-menu-row]', { hasText: '销售提成' }).click();
   const rows = page.locator('[data-revenue-row]');
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('已得茶票：');

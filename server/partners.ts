@@ -18,7 +18,7 @@
  */
 
 import { dateText, fenShare } from './kit.ts';
-import { findMember, nextId, onReset, state } from './state.ts';
+import { addOneGoodsOrder, findMember, nextId, onReset, state } from './state.ts';
 import type { Member, Order } from './model.ts';
 
 export const PARTNER_LEVELS = ['vip茶友', '合伙人', '高级合伙人'] as const;
@@ -190,37 +190,13 @@ export function addFriends(partner: Member, count: number, ordersEach = 1): Memb
     };
     state.members.set(id, friend);
     for (let n = 0; n < ordersEach; n++) {
-      const g = goods[(id + n) % Math.max(1, goods.length)];
-      if (g) paidOrder(friend, g.id, g.title, g.pictures[0] ?? '', g.sellFen, g.shop_id, Date.now() - (i * ordersEach + n) * 60_000);
+      const at = Date.now() - (i * ordersEach + n) * 60_000;
+      const order = addOneGoodsOrder(friend, goods[(id + n) % Math.max(1, goods.length)], 4, '', at);
+      order.order_number = `VP${dateText(at).replace(/\D/g, '')}${String(order.id).padStart(5, '0')}`;
     }
     made.push(friend);
   }
   return made;
-}
-
-function paidOrder(m: Member, goodsId: number, title: string, picUrl: string, fen: number, shopId: number, at: number): Order {
-  const id = nextId('order');
-  const order: Order = {
-    id,
-    order_number: `VP${dateText(at).replace(/\D/g, '')}${String(id).padStart(5, '0')}`,
-    member_id: m.id,
-    shop_id: shopId,
-    status: 4,
-    lines: [{ goods_id: goodsId, sku_id: 0, title, spec: '', picUrl, number: 1, priceFen: fen, evaluated: true }],
-    goodsFen: fen,
-    freightFen: 0,
-    discountFen: 0,
-    payFen: fen,
-    address: null,
-    message: '',
-    pay_type: '茶票支付',
-    express_company: '',
-    express_number: '',
-    create_time: dateText(at),
-    pay_time: dateText(at),
-  };
-  state.orders.set(id, order);
-  return order;
 }
 
 function seedPayouts(): void {

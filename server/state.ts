@@ -488,6 +488,37 @@ export function isFavourite(memberId: number, kind: string, targetId: number): b
   return state.favourites.some((f) => f.member_id === memberId && f.kind === kind && f.target_id === targetId);
 }
 
+/**
+ * Stores an order of one piece of one catalogue item for a member (test
+ * controls and seeds); paid with tea tickets unless it awaits payment.
+ */
+export function addOneGoodsOrder(m: Member, goods: Goods | undefined, status: number, orderNumber: string, at = Date.now()): Order {
+  const fen = goods?.sellFen ?? 0;
+  const order: Order = {
+    id: nextId('order'),
+    order_number: orderNumber,
+    member_id: m.id,
+    shop_id: goods?.shop_id ?? 1,
+    status,
+    lines: goods
+      ? [{ goods_id: goods.id, sku_id: 0, title: goods.title, spec: '', picUrl: goods.pictures[0] ?? '', number: 1, priceFen: fen, evaluated: false }]
+      : [],
+    goodsFen: fen,
+    freightFen: 0,
+    discountFen: 0,
+    payFen: fen,
+    address: null,
+    message: '',
+    pay_type: status === 0 ? '' : '茶票支付',
+    express_company: '',
+    express_number: '',
+    create_time: dateText(at),
+    pay_time: status === 0 ? '' : dateText(at),
+  };
+  state.orders.set(order.id, order);
+  return order;
+}
+
 export function ordersOf(memberId: number): Order[] {
   return [...state.orders.values()].filter((o) => o.member_id === memberId).sort((a, b) => b.id - a.id);
 }

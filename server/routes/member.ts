@@ -14,7 +14,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { post, int, str, fenText, originOf, dateText, useDemoContext, type Fields, type RouteModule } from '../kit.ts';
-import { state, nextId, findMember, findShop, ordersOf } from '../state.ts';
+import { state, findMember, findShop, ordersOf, addOneGoodsOrder } from '../state.ts';
 import { pictureFor } from '../pictures.ts';
 import type { Member, Order } from '../model.ts';
 import { commissionTotalFen, partnerLevel, withdrawnTodayFen } from '../partners.ts';
@@ -130,30 +130,7 @@ function registerLogo(app: FastifyInstance): void {
 /** An order of the member in a given state, priced from one catalogue item. */
 function seedOrder(m: Member, status: number, n: number): Order {
   const goods = [...state.goods.values()][n % Math.max(1, state.goods.size)];
-  const fen = goods?.sellFen ?? 0;
-  const order: Order = {
-    id: nextId('order'),
-    order_number: `VM${Date.now()}${String(m.id).padStart(4, '0')}${n}`,
-    member_id: m.id,
-    shop_id: goods?.shop_id ?? 1,
-    status,
-    lines: goods
-      ? [{ goods_id: goods.id, sku_id: 0, title: goods.title, spec: '', picUrl: goods.pictures[0] ?? '', number: 1, priceFen: fen, evaluated: false }]
-      : [],
-    goodsFen: fen,
-    freightFen: 0,
-    discountFen: 0,
-    payFen: fen,
-    address: null,
-    message: '',
-    pay_type: status === 0 ? '' : '茶票支付',
-    express_company: '',
-    express_number: '',
-    create_time: dateText(),
-    pay_time: status === 0 ? '' : dateText(),
-  };
-  state.orders.set(order.id, order);
-  return order;
+  return addOneGoodsOrder(m, goods, status, `VM${Date.now()}${String(m.id).padStart(4, '0')}${n}`);
 }
 
 function registerTestOrders(app: FastifyInstance): void {
