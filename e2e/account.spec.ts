@@ -1,7 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, watchErrors, stack } from './helpers';
-
-const toast = (page: Page) => page.locator('.van-toast__text');
+import { newMember, openApp, readStorage, requestsTo, watchErrors, stack, toast } from './helpers';
 
 /** A mobile number that no member has. */
 function freshPhone(): string {

@@ -1,10 +1,8 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, toast, title } from './helpers';
 
 const LIST = '/userpackage/address/address';
 
-const title = (page: Page) => page.locator('[data-frame-title]');
-const toast = (page: Page) => page.locator('.van-toast__text');
 const sheet = (page: Page) => page.locator('[data-region-sheet]');
 const areaField = (page: Page) => page.locator('[data-field-area] input');
 const rows = (page: Page) => page.locator('[data-address-row]');

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, yuan } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, yuan, toast } from './helpers';
 
 interface Sku {
   id: number;
@@ -20,7 +20,6 @@ interface Goods {
   skus: Sku[];
 }
 
-const toast = (page: Page) => page.locator('.van-toast__text');
 const panel = (page: Page) => page.locator('[data-spec-panel]');
 const navButton = (page: Page, text: string) => page.locator('[data-nav-button]', { hasText: text });
 

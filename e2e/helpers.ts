@@ -56,3 +56,13 @@ export function stack(page: Page): Promise<string[]> {
 export function yuan(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
+
+/** The toast's text. */
+export function toast(page: Page) {
+  return page.locator('.van-toast__text');
+}
+
+/** The frame's title. */
+export function title(page: Page) {
+  return page.locator('[data-frame-title]');
+}

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, toast } from './helpers';
 
-const toast = (page: Page) => page.locator('.van-toast__text');
 /** Opens a page on top of the one shown, as a typed address does. */
 const openOnTop = (page: Page, path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
 

@@ -1,8 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, watchErrors } from './helpers';
+import { openApp, newMember, signedIn, requestsTo, watchErrors, toast, title } from './helpers';
 
-const toast = (page: Page) => page.locator('.van-toast__text');
-const title = (page: Page) => page.locator('[data-frame-title]');
 const card = (page: Page, id: number) => page.locator(`[data-card][data-order="${id}"]`);
 
 interface Seeded {

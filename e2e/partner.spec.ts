@@ -1,9 +1,8 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, stack, watchErrors } from './helpers';
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { newMember, openApp, requestsTo, signedIn, stack, watchErrors, toast } from './helpers';
 
 const USER = '/pages/user/user';
 const CENTRE = '/subpackage/partner/index';
-const toast = (page: Page) => page.locator('.van-toast__text');
 
 async function partner(request: APIRequestContext, fields: Record<string, unknown> = {}) {
   const inviter = await newMember(request, { nickname: '龙井老周' });

@@ -1,7 +1,6 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors, stack } from './helpers';
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, stack, toast } from './helpers';
 
-const toast = (page: Page) => page.locator('.van-toast__text');
 const INFO = '/mypackage/pages/set/userinfo';
 
 async function smsCodeOf(request: APIRequestContext, phone: string): Promise<string> {

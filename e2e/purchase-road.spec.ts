@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, signedIn, watchErrors, stack, yuan } from './helpers';
+import { newMember, openApp, signedIn, watchErrors, stack, yuan, toast, title } from './helpers';
 
 // The two roads a new member walks from the catalogue to a paid order, each
 // step asserting what the person sees, and the shop server's books at the end.
@@ -44,8 +44,6 @@ interface MemberDump {
 /** The pay page writes amounts as plain numbers: 106, 97.7. */
 const plain = (fen: number) => String(fen / 100);
 
-const title = (page: Page) => page.locator('[data-frame-title]');
-const toast = (page: Page) => page.locator('.van-toast__text');
 const panel = (page: Page) => page.locator('[data-spec-panel]');
 const navButton = (page: Page, text: string) => page.locator('[data-nav-button]', { hasText: text });
 const cartRow = (page: Page, name: string) => page.locator('[data-cart-row]').filter({ hasText: name });

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, toast } from './helpers';
 
-const toast = (page: Page) => page.locator('.van-toast__text');
 const imCalls = (page: Page) => page.evaluate(() => (window as unknown as { __velmoraDemo: { im: { calls: unknown[] } } }).__velmoraDemo.im.calls);
 
 test('settings: the header, the push switch, and logout to the login page with the kept phone', async ({ page, request }) => {

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, signedIn, watchErrors, stack } from './helpers';
+import { newMember, openApp, readStorage, signedIn, watchErrors, stack, toast } from './helpers';
 
 const USER = '/pages/user/user';
-const toast = (page: Page) => page.locator('.van-toast__text');
 const items = (page: Page, menu: string) => page.locator(`[data-menu="${menu}"] [data-menu-item]`);
 
 test('the menus follow the member: own shop, inviter only, neither', async ({ page, request }) => {

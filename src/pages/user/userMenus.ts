@@ -8,6 +8,7 @@ import { shopUrl } from '@/app/shop/config';
 import { looseNumber } from '@/app/shop/replyCheck';
 import { fieldText, hasOwnShop, type MemberRecord } from '@/app/account/memberRecord';
 import { withQuery } from '@/platform/query';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
 export interface MenuItem {
   text: string;
@@ -51,8 +52,6 @@ export const MARKETING_MENU: readonly MenuItem[] = [
 export const INVITE_ITEM: MenuItem = { text: '邀请好友', img: 'ren4.png', url: '/mypackage/pages/index/inviteCode', index: 0, isShow: true };
 /** Its target is never opened: kind 9 shows the inviter's contact instead. */
 export const JOIN_ITEM: MenuItem = { text: '加入合伙人', img: 'ren2.png', url: '/mypackage/pages/set/addshop', index: KIND.inviter, isShow: true };
-
-export const WEBVIEW_PAGE = '/pages/index/webview';
 
 export function appDownloadPage(): string {
   return withQuery(WEBVIEW_PAGE, { webUrl: JSON.stringify(shopUrl('/temp/h5/index.html')) });

@@ -54,10 +54,10 @@ import { pageScrollTo } from '@/platform/device';
 import { text } from '@/platform/values';
 import { latestReply } from '@/platform/latest';
 import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
 export const PAGE_URL = 'pages/product/detail';
 export const PAGE_NAME = '商城商品详情';
-export const WEBVIEW_PAGE = '/pages/index/webview';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
 export const ADDRESS_PAGE = '/userpackage/address/address';

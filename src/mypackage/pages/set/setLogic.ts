@@ -17,9 +17,9 @@ import { modal } from '@/platform/feedback';
 import { imLogout } from '@/platform/im';
 import { navigateTo } from '@/platform/router';
 import { latestReply } from '@/platform/latest';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 
 export const PROFILE_PAGE = '/mypackage/pages/set/userinfo';
-export const WEBVIEW_PAGE = '/pages/index/webview';
 export const LOGOUT_DELAY_MS = 200;
 export const DASH = '--';
 
