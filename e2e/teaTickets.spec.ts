@@ -1,4 +1,4 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test, expect, type Locator, type Page, type APIRequestContext } from '@playwright/test';
 import { newMember, openApp, requestsTo, signedIn, stack, watchErrors } from './helpers';
 
 // The shop server keeps China time; the ledger's "today" is the phone's day.
@@ -21,6 +21,16 @@ async function openForm(page: Page, m: { id: number; phone: string; shop_id?: nu
   await page.locator('[data-partner-withdraw]').click();
   await expect.poll(() => stack(page)).toEqual([CENTRE, WITHDRAWAL]);
   await expect(page.locator('[data-withdraw-balance]')).toHaveText('账户剩余茶票：5000.00枚');
+}
+
+/** Scrolls up a little and down to the end again until the foot reads "nomore" (one reach per arrival). */
+async function reachEnd(page: Page, foot: Locator) {
+  await expect(async () => {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(150);
+    await page.mouse.wheel(0, 30000);
+    await expect(foot).toHaveAttribute('data-state', 'nomore', { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
 }
 
 async function typeDigits(page: Page, digits: string) {
@@ -66,9 +76,7 @@ test('a partner withdraws 1000 at 85: one application with cash 850.0, then back
   await expect(rows).toHaveCount(10);
   await page.mouse.wheel(0, 20000);
   await expect(rows).toHaveCount(13);
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 20000);
-  await expect(page.locator('[data-pull-foot]')).toHaveAttribute('data-state', 'nomore');
+  await reachEnd(page, page.locator('[data-pull-foot]'));
   await expect(page.locator('[data-record-reason]').first()).toHaveText(/^(驳回理由|提现失败):.+/);
   await page.screenshot({ path: 'reports/screens/tea-withdrawal-records.png', animations: 'disabled', fullPage: false });
   // Coming back shows the first page once, not twice.
@@ -147,9 +155,7 @@ test('the frozen tickets load the next page at the bottom and end on nomore', as
   await expect(cards.first().locator('[data-frozen-label]')).toHaveText('已完成');
   await page.mouse.wheel(0, 30000);
   await expect(cards).toHaveCount(12);
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 30000);
-  await expect(page.locator('[data-load-more]')).toHaveAttribute('data-state', 'nomore');
+  await reachEnd(page, page.locator('[data-load-more]'));
   await page.locator('[data-load-more]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'reports/screens/tea-frozen.png', animations: 'disabled' });
 });
