@@ -299,6 +299,8 @@ export interface OrderLine {
   number: number;
   priceFen: number;
   evaluated: boolean;
+  /** Sent by the shop owner; absent: as the order's status says. */
+  shipped?: boolean;
   /** Specification lines of a line sold as several specifications (shown instead of the line). */
   attached?: { spec: string; number: number; priceFen: number }[];
 }
@@ -370,6 +372,10 @@ export interface Order {
   /** WeChat payment number. */
   wx_no?: string;
   refund?: AfterSale;
+  /** The shop owner's reason for closing it. */
+  close_reason?: string;
+  /** Given back to the buyer's balance by the shop owner's full refund. */
+  refundedFen?: number;
   /** 1 once the application waits for the returned goods. */
   refund_status?: number;
   /** An unpaid order closes at this time (ms since the epoch); missing or 0: never by itself. */

@@ -25,6 +25,7 @@ import { categoryRoutes } from './category.ts';
 import { partnerRoutes } from './partner.ts';
 import { teaTicketRoutes } from './tea-tickets.ts';
 import { groupRoutes } from './group.ts';
+import { shopOrderRoutes } from './shop-orders.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -48,4 +49,5 @@ export const routeModules: RouteModule[] = [
   partnerRoutes,
   groupRoutes,
   teaTicketRoutes,
+  shopOrderRoutes,
 ];

@@ -8,7 +8,7 @@
  *   POST /api/shop/getOrderDetail       {shop_id, orderid, member_id}   -> {shopInfo, order, data: {resourse}, detail}
  *   POST /api/index/getOrderDetail      {orderid, member_id}            -> {price, order_number, status, goodinfo, applyinfo}
  *   POST /api/index_new/updateorder     {oid, status 3|5, member_id, shop_id?} | {order, status 5, member_id}
- *                                       | {order_id, oid, reason, status 5, member_id (the shop owner)} -> {code, msg}
+ *                                       | {order_id, oid, reason, status 5, member_id (the shop owner; unpaid orders only)} -> {code, msg}
  *   POST /api/shop_new/CreateHDorder    {shop_id, sumprice, data: [{id}], member_id} -> {code: 1, payprice, order_number, countdown}
  *   POST /api/index_new/getexpressList  {shop_id}                       -> {code, data: [{id, name}]}
  *   POST /api/index/returnmoney         {order_id, member_id, backmoney, tkth, reason, remark, imgs, old_status, order_attached_id, ...}
@@ -29,6 +29,7 @@ import { dateText, fenText, get, has, int, jsonField, parseFen, post, raw, str, 
 import { findMember, findShop, nextId, seedOrderNumber, state } from '../state.ts';
 import { seedOrderHistory } from '../fixtures/orderHistory.ts';
 import { closeOrder, ORDER_HOLD_MS } from '../holds.ts';
+import { AWAITING_SHIPMENT, lineShipped, refundToBalance, seedShopOrders, shipLines } from '../shopOrders.ts';
 
 /** How long an unpaid order is held for payment. */
 export const HOLD_MS = ORDER_HOLD_MS;
@@ -50,6 +51,9 @@ const GROUPS: Record<string, number[]> = {
   '2': [2],
   return: [6, 7, 9, 10, 11],
 };
+
+/** The shop owner's reasons for closing an unpaid order. */
+export const CLOSE_REASONS = ['联系不到买家', '买家不想要了', '已同城见面交易', '暂时缺货', '其他原因'];
 
 const refuse = (msg: string) => ({ code: 0, msg });
 const refuseMessage = (message: string) => ({ code: 0, message });
@@ -74,7 +78,7 @@ export function holdEnds(o: Order): number {
 /** Active applications keep their lines out of another one. */
 const activeRefund = (r: AfterSale | undefined): r is AfterSale => !!r && r.status !== 5 && r.status !== 6;
 
-function shopLabel(shopId: number): { shoptype: number; shoplabel: string } {
+export function shopLabel(shopId: number): { shoptype: number; shoplabel: string } {
   const kind = findShop(shopId)?.kind;
   if (kind === 'platform') return { shoptype: 0, shoplabel: '平台自营' };
   if (kind === 'direct') return { shoptype: 1, shoplabel: '品牌直营' };
@@ -83,7 +87,7 @@ function shopLabel(shopId: number): { shoptype: number; shoplabel: string } {
 }
 
 const priceText = (o: Order) => (o.order_type === 2 ? String(o.points ?? 0) : fenText(o.payFen));
-const pieces = (o: Order) => o.lines.reduce((a, l) => a + (l.attached ? l.attached.reduce((b, x) => b + x.number, 0) : l.number), 0);
+export const orderPieces = (o: Order) => o.lines.reduce((a, l) => a + (l.attached ? l.attached.reduce((b, x) => b + x.number, 0) : l.number), 0);
 
 function applyRecord(r: AfterSale | undefined): Rec | [] {
   if (!r) return [];
@@ -119,7 +123,7 @@ function card(o: Order): Rec {
     status: o.status,
     refund_status: o.refund_status ?? 0,
     pay_time: o.pay_time,
-    number: pieces(o),
+    number: orderPieces(o),
     price: priceText(o),
     distribution1: fenText(o.commissionFen ?? 0),
     express_info: r
@@ -241,8 +245,12 @@ function statusChange(f: Fields) {
     if (!o || !shop || shop.owner_id !== member.id) return refuse('订单不存在');
     if (status !== 5) return refuse('参数错误');
     if (o.status === 5) return { code: 1, msg: '订单已关闭' };
-    if (![0, 1, 8].includes(o.status)) return refuse('订单已发货，无法关闭');
+    // A paid order is refunded, not closed: closing it would keep the buyer's money.
+    if (o.status !== 0) return refuse('订单已支付，无法关闭');
+    const reason = str(f, 'reason').trim();
+    if (!CLOSE_REASONS.includes(reason)) return refuse('请选择关闭订单理由');
     closeOrder(o);
+    o.close_reason = reason;
     return { code: 1, msg: '订单已关闭' };
   }
   const o = ownOrder(member, id);
@@ -458,11 +466,17 @@ export function registerOrderTestControls(app: FastifyInstance): void {
   // The shop owner ships a paid order.
   app.post('/__test/orders/ship', (req, reply) => {
     const o = state.orders.get(Number(rec(req.body).id));
-    if (!o || ![1, 8].includes(o.status)) return reply.code(409).send({ ok: false, msg: 'not a paid order awaiting shipment' });
-    o.status = 2;
-    o.express_company = '顺丰速运';
-    o.express_number = `SF${String(1_400_000_000 + o.id * 7919).slice(0, 10)}`;
+    if (!o || !AWAITING_SHIPMENT.includes(o.status)) return reply.code(409).send({ ok: false, msg: 'not a paid order awaiting shipment' });
+    const open = o.lines.map((_, i) => i).filter((i) => !lineShipped(o, i));
+    shipLines(o, open, COURIERS[0], `SF${String(1_400_000_000 + o.id * 7919).slice(0, 10)}`);
     return { ok: true };
+  });
+
+  // Orders of a partner's shop in every state, bought by members the partner invited.
+  app.post('/__test/orders/shop', (req, reply) => {
+    const owner = findMember(Number(rec(req.body).member_id));
+    if (!owner || !(owner.shop_id > 0)) return reply.code(404).send({ ok: false, msg: 'no such shop owner' });
+    return seedShopOrders(owner).map((o) => ({ id: o.id, status: o.status, order_number: o.order_number, member_id: o.member_id, price: fenText(o.payFen) }));
   });
 
   // The shop owner decides on an application: approve, reject (with a message) or refund.
@@ -482,8 +496,7 @@ export function registerOrderTestControls(app: FastifyInstance): void {
       o.refund_status = 0;
     } else if (action === 'refund') {
       r.status = 4;
-      o.status = 7;
-      o.refund_status = 0;
+      refundToBalance(o, r.priceFen);
     } else return reply.code(400).send({ ok: false, msg: 'action: approve, reject or refund' });
     return { ok: true, status: o.status, refund: r.status };
   });
