@@ -157,3 +157,71 @@ describe('region request', () => {
     expect(await loadRegions(19, 1)).toEqual([]);
   });
 });
+
+describe('region sheet with kept picks', () => {
+  function keptSetup(area = '浙江省 杭州市 西湖区') {
+    const target = reactive({ area_info: area, area_id: 330106 as string | number });
+    const kept = reactive({ address_province: '', address_city: '', address_region: '' });
+    let masked = 0;
+    const asked: [string | number, ParentType][] = [];
+    const sheet = createRegionSheet(
+      target,
+      async (p, t) => {
+        asked.push([p, t]);
+        return serve(p, t);
+      },
+      { kept, onMask: () => masked++ },
+    );
+    return { target, kept, sheet, asked, masked: () => masked };
+  }
+
+  it('writes the area text only at the district, the three names joined by single blanks', async () => {
+    const { target, kept, sheet } = keptSetup();
+    await sheet.open();
+    for (const [name, level, picks] of [
+      ['广东省', 2, ['广东省', '', '']],
+      ['深圳市', 3, ['广东省', '深圳市', '']],
+    ] as const) {
+      await sheet.pick(node(name));
+      expect([sheet.state.level, target.area_info, [kept.address_province, kept.address_city, kept.address_region]]).toEqual([
+        level,
+        '浙江省 杭州市 西湖区',
+        picks,
+      ]);
+    }
+    expect(sheet.path()).toEqual(['广东省', '深圳市']);
+    await sheet.pick(node('南山区'));
+    expect([target.area_info, target.area_id, sheet.state.shown]).toEqual(['广东省 深圳市 南山区', 190305, false]);
+  });
+
+  it('each back step forgets the last pick and leaves the area text; from level 1 it closes', async () => {
+    const { target, kept, sheet, asked } = keptSetup();
+    await sheet.open();
+    await sheet.pick(node('广东省'));
+    await sheet.pick(node('深圳市'));
+    await sheet.back();
+    expect([sheet.state.level, sheet.state.parent_id, kept.address_city, sheet.state.entries.map((e) => e.area_name)]).toEqual([
+      2,
+      19,
+      '',
+      ['广州市', '深圳市'],
+    ]);
+    expect(asked.at(-1)).toEqual([1903, 0]);
+    await sheet.back();
+    expect([sheet.state.level, sheet.state.parent_id, kept.address_province]).toEqual([1, 0, '']);
+    await sheet.back();
+    expect(sheet.state.shown).toBe(false);
+    expect(target.area_info).toBe('浙江省 杭州市 西湖区');
+  });
+
+  it('the mask runs the host instead of the hint, and close hides the sheet without touching the text', async () => {
+    const { target, sheet, masked } = keptSetup();
+    await sheet.open();
+    await sheet.pick(node('广东省'));
+    sheet.maskTap();
+    expect(masked()).toBe(1);
+    expect(fb.toasts()).toEqual([]);
+    sheet.close();
+    expect([sheet.state.shown, target.area_info]).toEqual([false, '浙江省 杭州市 西湖区']);
+  });
+});

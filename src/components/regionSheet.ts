@@ -11,6 +11,11 @@
  *
  * A level changes only when its regions have arrived: a failed load leaves
  * the sheet where it was, and a reply overtaken by a later tap is dropped.
+ *
+ * With `kept` picks the sheet keeps the province, city and district apart
+ * and writes the area text only when a district is picked ("广东省 深圳市 南山区");
+ * backing out or closing leaves it as it was. `onMask` replaces the mask hint
+ * (a host whose mask closes the sheet with its dialogs).
  */
 
 import { reactive } from 'vue';
@@ -70,9 +75,24 @@ export interface RegionSheetState {
   loading: boolean;
 }
 
+/** The three picks, kept apart from the area text. */
+export interface KeptPicks {
+  address_province: string;
+  address_city: string;
+  address_region: string;
+}
+
+const PICK_KEYS = ['address_province', 'address_city', 'address_region'] as const;
+
+export interface RegionSheetOptions {
+  kept?: KeptPicks;
+  onMask?: () => void;
+}
+
 export type RegionSheet = ReturnType<typeof createRegionSheet>;
 
-export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadRegions) {
+export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadRegions, options: RegionSheetOptions = {}) {
+  const { kept, onMask } = options;
   const state = reactive<RegionSheetState>({
     shown: false,
     level: 1,
@@ -134,7 +154,10 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
       state.loading = false;
       state.parent_type = 1;
       state.level = 4;
-      target.area_info = `${target.area_info} ${node.area_name}`;
+      if (kept) {
+        kept.address_region = node.area_name;
+        target.area_info = [kept.address_province, kept.address_city, kept.address_region].join(' ');
+      } else target.area_info = `${target.area_info} ${node.area_name}`;
       target.area_id = node.area_id;
       state.shown = false;
       return Promise.resolve();
@@ -142,7 +165,8 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
     return fetchLevel(node.area_id, 1, (nodes) => {
       state.parent_type = 1;
       state.level = next;
-      target.area_info = next === 2 ? node.area_name : `${target.area_info} ${node.area_name}`;
+      if (kept) kept[PICK_KEYS[next - 2]] = node.area_name;
+      else target.area_info = next === 2 ? node.area_name : `${target.area_info} ${node.area_name}`;
       state.parent_id = node.area_id;
       state.entries = nodes;
     });
@@ -160,6 +184,14 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
     return fetchLevel(state.parent_id, 0, (nodes) => {
       state.parent_type = 0;
       state.level = level;
+      if (kept) {
+        const key = PICK_KEYS[level - 1];
+        const match = nodes.find((n) => n.area_name === kept[key]);
+        if (match) state.parent_id = match.area_parent_id;
+        kept[key] = '';
+        state.entries = nodes;
+        return;
+      }
       const parts = names();
       const last = parts[parts.length - 1];
       const match = nodes.find((n) => n.area_name === last);
@@ -172,13 +204,22 @@ export function createRegionSheet(target: AreaTarget, load: RegionLoader = loadR
 
   /** The names picked so far in this walk through the levels (for the sheet's header). */
   function path(): string[] {
-    return state.level >= 2 && state.level <= 3 ? names().slice(0, state.level - 1) : [];
+    if (!(state.level >= 2 && state.level <= 3)) return [];
+    return kept ? PICK_KEYS.slice(0, state.level - 1).map((k) => kept[k]) : names().slice(0, state.level - 1);
   }
 
-  /** The mask does not close the sheet. */
+  /** Hides the sheet; a level still on its way is dropped. */
+  function close(): void {
+    levels.cancel();
+    state.loading = false;
+    state.shown = false;
+  }
+
+  /** By default the mask does not close the sheet. */
   function maskTap(): void {
-    msg(MASK_HINT);
+    if (onMask) onMask();
+    else msg(MASK_HINT);
   }
 
-  return { state, open, pick, back, maskTap, loadProvinces, path };
+  return { state, open, pick, back, close, maskTap, loadProvinces, path };
 }

@@ -1,5 +1,16 @@
 import { describe, it, expect } from 'vitest';
-import { afterSaleInfo, afterSaleReadOnly, buyerActions, countsAsPaid, inAfterSale, kindIndexOf, kindText, orderCode, statusLine } from './orderStatus';
+import {
+  afterSaleInfo,
+  afterSaleReadOnly,
+  buyerActions,
+  ownerActions,
+  countsAsPaid,
+  inAfterSale,
+  kindIndexOf,
+  kindText,
+  orderCode,
+  statusLine,
+} from './orderStatus';
 
 describe('codes', () => {
   it.each([
@@ -71,4 +82,21 @@ describe('the buttons of a card in my orders', () => {
     [6, '1', ['detail', 'returnShipment']],
     [7, 1, ['detail']],
   ])('status %j, refund_status %j', (status, refund, want) => expect(buyerActions(status, refund)).toEqual(want));
+});
+
+describe("the shop owner's buttons", () => {
+  it.each([
+    [8, ['address', 'ship', 'refund']],
+    ['8', ['address', 'ship', 'refund']],
+    [2, ['address', 'refund']],
+    [0, ['address', 'close']],
+    ['0', ['address', 'close']],
+    [1, ['address']],
+    [5, ['address']],
+    [7, ['address']],
+    ['', ['address']],
+    [null, ['address']],
+  ])('status %j shows %j', (status, actions) => {
+    expect(ownerActions(status)).toEqual(actions);
+  });
 });

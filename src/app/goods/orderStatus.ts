@@ -136,3 +136,14 @@ export function buyerActions(status: unknown, refundStatus: unknown): BuyerActio
   if (is(status, 0)) out.push('pay');
   return out;
 }
+
+export type OwnerAction = 'address' | 'close' | 'ship' | 'refund';
+
+/** The buttons of a row in the shop owner's list, in their order. */
+export function ownerActions(status: unknown): OwnerAction[] {
+  const out: OwnerAction[] = ['address'];
+  if (is(status, 0)) out.push('close');
+  if (is(status, 8)) out.push('ship');
+  if (is(status, 8, 2)) out.push('refund');
+  return out;
+}

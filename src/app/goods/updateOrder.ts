@@ -11,8 +11,9 @@
  */
 
 import { post } from '@/app/shop/request';
-import { CodePositive, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { CodePositive, looseNumber, msgOf } from '@/app/shop/replyCheck';
+import { modal } from '@/platform/feedback';
 
 export const UPDATE_ORDER = '/api/index_new/updateorder';
 
@@ -42,3 +43,14 @@ export const closeOrder = (orderId: Id, reason: string) =>
 
 /** The pay page's hold ran out: the order, by its number, closes. */
 export const holdTimeout = (orderNumber: string) => change({ shop_id: uc.shopId(), order: orderNumber, member_id: uc.uid(), status: 5 });
+
+/** The order lists' cancel question; true when the member confirms. */
+export async function askCancel(status: unknown): Promise<boolean> {
+  const answer = await modal({
+    title: '确认取消订单？',
+    content: looseNumber(status) === 0 ? '确认放弃支付并取消该订单？' : '确认取消订单？',
+    cancelText: '取消',
+    confirmText: '确定',
+  });
+  return answer.confirm;
+}

@@ -13,9 +13,9 @@ import { Code1, looseNumber, msgOf, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { buyerActions, inAfterSale, kindText, type BuyerAction } from '@/app/goods/orderStatus';
-import { cancelOrder, confirmReceipt } from '@/app/goods/updateOrder';
+import { askCancel, cancelOrder, confirmReceipt } from '@/app/goods/updateOrder';
+import { commissionText, labelStyleOf } from '@/app/goods/orderCard';
 import { loadCouriers, openLogistics, sendReturnShipment, shipmentRefusal, type ExpressCompany } from '@/app/goods/courier';
-import { modal } from '@/platform/feedback';
 import { navigateTo, redirectTo } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
 
@@ -95,12 +95,10 @@ export function cardOf(v: unknown): OrderCard | null {
   const o = Unchecked<Record<string, unknown>>(v);
   const id = text(o.id);
   if (id === '') return null;
-  const style = looseNumber(o.shoptype);
-  const commission = looseNumber(o.distribution1);
   return {
     id,
     order_number: text(o.order_number),
-    labelStyle: style === 0 || style === 1 || style === 2 ? style : null,
+    labelStyle: labelStyleOf(o.shoptype),
     shoplabel: text(o.shoplabel),
     detail: (Array.isArray(o.detail) ? o.detail : []).map((d) => {
       const r = Unchecked<Record<string, unknown>>(d);
@@ -110,7 +108,7 @@ export function cardOf(v: unknown): OrderCard | null {
     pay_time: text(o.pay_time),
     number: text(o.number),
     price: text(o.price),
-    commission: commission > 0 ? text(o.distribution1) : '',
+    commission: commissionText(o.distribution1),
     returned: inAfterSale(o.status),
     actions: buyerActions(o.status, o.refund_status),
     shipment: shipmentOf(o.express_info),
@@ -204,13 +202,7 @@ export function useOrderList() {
 
   async function cancel(c: OrderCard): Promise<void> {
     if (state.held.includes(c.id)) return;
-    const answer = await modal({
-      title: '确认取消订单？',
-      content: looseNumber(c.status) === 0 ? '确认放弃支付并取消该订单？' : '确认取消订单？',
-      cancelText: '取消',
-      confirmText: '确定',
-    });
-    if (!answer.confirm) return;
+    if (!(await askCancel(c.status))) return;
     await holding(c.id, async () => {
       const r = await cancelOrder(c.id);
       if (r.ok) msg('已取消订单');
