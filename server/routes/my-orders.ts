@@ -45,7 +45,8 @@ export const COURIERS = [
   { id: 7, name: '京东物流' },
 ];
 
-const GROUPS: Record<string, number[]> = {
+/** The order statuses of each status text of the order lists ('all' is every status). */
+export const STATUS_GROUPS: Record<string, number[]> = {
   '0': [0],
   '8': [1, 8],
   '2': [2],
@@ -145,7 +146,7 @@ function orderList(f: Fields) {
   const member = findMember(int(f, 'userid'));
   if (!member) return { code: 0, msg: '用户不存在，请重新登录', data: [] };
   const status = str(f, 'status').trim();
-  const group = GROUPS[status];
+  const group = STATUS_GROUPS[status];
   if (!group && status !== 'all') return { code: 0, msg: '参数错误', data: [] };
   const page = Math.max(0, int(f, 'page', 0));
   const rows = [...state.orders.values()]

@@ -22,16 +22,9 @@ import { findMember, findShop, state } from '../state.ts';
 import { ownerOf } from '../partners.ts';
 import { payPasswordRefusal } from '../guards.ts';
 import { AWAITING_SHIPMENT, lineShipped, refundToBalance, shipLines } from '../shopOrders.ts';
-import { COURIERS, lineId, orderPieces, shopLabel } from './my-orders.ts';
+import { COURIERS, lineId, orderPieces, shopLabel, STATUS_GROUPS } from './my-orders.ts';
 
 export const SHOP_PAGE_SIZE = 20;
-
-const GROUPS: Record<string, number[]> = {
-  '0': [0],
-  '8': [1, 8],
-  '2': [2],
-  return: [6, 7, 9, 10, 11],
-};
 
 const refuse = (msg: string) => ({ code: 0, msg });
 
@@ -77,7 +70,7 @@ function shopOrderList(f: Fields) {
   const owner = ownerOf(int(f, 'shop_id'), int(f, 'userid'));
   if (!owner) return { code: 0, msg: '无权查看该店铺订单', data: [] };
   const status = str(f, 'status').trim();
-  const group = GROUPS[status];
+  const group = STATUS_GROUPS[status];
   if (!group && status !== 'all') return { code: 0, msg: '参数错误', data: [] };
   const page = Math.max(0, int(f, 'page', 0));
   const rows = [...state.orders.values()]

@@ -8,7 +8,6 @@
 
 import { reactive } from 'vue';
 import { text, isRecord } from '@/platform/values';
-import { latestReply } from '@/platform/latest';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { post } from '@/app/shop/request';
@@ -19,6 +18,7 @@ import { inAfterSale, ownerActions, type OwnerAction } from '@/app/goods/orderSt
 import { askCancel, cancelOrder, closeOrder, confirmReceipt } from '@/app/goods/updateOrder';
 import { loadCouriers, shipmentRefusal, waybillOf, type ExpressCompany } from '@/app/goods/courier';
 import { commissionText, labelStyleOf } from '@/app/goods/orderCard';
+import { emptyTabs, ORDER_TABS, tabLoader } from '@/app/goods/orderTabs';
 import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 import { createRegionSheet, loadRegions, type RegionLoader } from '@/components/regionSheet';
 
@@ -30,13 +30,7 @@ export const BACK_MONEY = '/api/index_new/back_money_balance';
 export const RETURN_STAMP = '/cvshop/static/tuihuo.png';
 export const REFUND_DETAILS = '/mobile_qx/user_info/refund_details';
 
-export const TABS = [
-  { text: '全部订单', status: 'all' },
-  { text: '待支付', status: '0' },
-  { text: '待发货', status: '8' },
-  { text: '待收货', status: '2' },
-  { text: '退货', status: 'return' },
-] as const;
+export const TABS = ORDER_TABS;
 
 export const CLOSE_REASONS = ['请选择关闭订单理由', '联系不到买家', '买家不想要了', '已同城见面交易', '暂时缺货', '其他原因'] as const;
 
@@ -159,9 +153,7 @@ type Busy = 'ship' | 'address' | 'close' | 'refund';
 
 export function useShopOrderList(regions: RegionLoader = loadRegions) {
   const state = reactive({
-    current: 0,
-    lists: TABS.map(() => [] as ShopOrderRow[]),
-    loaded: TABS.map(() => false),
+    ...emptyTabs<ShopOrderRow>(),
     couriers: [] as ExpressCompany[],
     /** The area list: loaded once, shown nowhere. */
     areas: [] as unknown[],
@@ -178,7 +170,6 @@ export function useShopOrderList(regions: RegionLoader = loadRegions) {
     close: { show: false, order_id: '', closeindex: 0 },
     refund: { show: false, id: '', password: '', reason: '', back_money: '' },
   });
-  const loads = TABS.map(() => latestReply());
   let shownOnce = false;
 
   const areaTarget = {
@@ -192,21 +183,11 @@ export function useShopOrderList(regions: RegionLoader = loadRegions) {
   };
   const region = createRegionSheet(areaTarget, regions, { kept: state.address, onMask: closeAll });
 
-  async function loadTab(index: number): Promise<void> {
-    if (!TABS[index]) return;
-    state.current = index;
-    const ticket = loads[index].take();
-    let body: unknown;
-    try {
-      body = (await post(SHOP_ORDER_LIST, { shop_id: uc.partnerShopId(), userid: uc.uid(), status: TABS[index].status, page: 0 })).data;
-    } catch {
-      return;
-    }
-    if (!ticket.current()) return;
-    const data = Unchecked<{ data: unknown }>(body).data;
-    state.loaded[index] = true;
-    state.lists[index] = (Array.isArray(data) ? data : []).map(rowOf).filter((r): r is ShopOrderRow => r !== null);
-  }
+  const loadTab = tabLoader(
+    state,
+    async (status) => (await post(SHOP_ORDER_LIST, { shop_id: uc.partnerShopId(), userid: uc.uid(), status, page: 0 })).data,
+    rowOf,
+  );
 
   const reload = () => loadTab(state.current);
 

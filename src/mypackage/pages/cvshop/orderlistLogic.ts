@@ -6,7 +6,6 @@
  */
 
 import { text } from '@/platform/values';
-import { latestReply } from '@/platform/latest';
 import { computed, reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Code1, looseNumber, msgOf, Unchecked } from '@/app/shop/replyCheck';
@@ -15,6 +14,7 @@ import { msg } from '@/app/shop/api';
 import { buyerActions, inAfterSale, kindText, type BuyerAction } from '@/app/goods/orderStatus';
 import { askCancel, cancelOrder, confirmReceipt } from '@/app/goods/updateOrder';
 import { commissionText, labelStyleOf } from '@/app/goods/orderCard';
+import { emptyTabs, ORDER_TABS, tabLoader } from '@/app/goods/orderTabs';
 import { loadCouriers, openLogistics, sendReturnShipment, shipmentRefusal, type ExpressCompany } from '@/app/goods/courier';
 import { navigateTo, redirectTo } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
@@ -24,13 +24,7 @@ export const PAY_AGAIN = '/api/shop_new/CreateHDorder';
 export const REVIEW_AFTER_MS = 1500;
 export const RETURNED_STAMP = '/cvshop/static/images/user/tuihuo.png';
 
-export const TABS = [
-  { text: '全部订单', status: 'all' },
-  { text: '待支付', status: '0' },
-  { text: '待发货', status: '8' },
-  { text: '待收货', status: '2' },
-  { text: '退货', status: 'return' },
-] as const;
+export const TABS = ORDER_TABS;
 
 /** The route option `type` as a tab; a missing or unknown one opens "全部订单". */
 export function tabOf(type: unknown): number {
@@ -125,9 +119,7 @@ export function splitCountdown(seconds: unknown): { hours: number; minutes: numb
 
 export function useOrderList() {
   const state = reactive({
-    current: 0,
-    lists: TABS.map(() => [] as OrderCard[]),
-    loaded: TABS.map(() => false),
+    ...emptyTabs<OrderCard>(),
     couriers: [] as ExpressCompany[],
     /** Orders with an action under way. */
     held: [] as string[],
@@ -140,26 +132,11 @@ export function useOrderList() {
       waybill: '',
     },
   });
-  const loads = TABS.map(() => latestReply());
   let reviewTimer: ReturnType<typeof setTimeout> | undefined;
 
   const list = computed(() => state.lists[state.current]);
 
-  async function loadTab(index: number): Promise<void> {
-    state.current = index;
-    const ticket = loads[index].take();
-    let body: unknown;
-    try {
-      body = (await post(ORDER_LIST, { shop_id: uc.shopId(), userid: uc.uid(), status: TABS[index].status, page: 0 })).data;
-    } catch {
-      return;
-    }
-    // A later load of the same tab has been asked for: this reply is stale.
-    if (!ticket.current()) return;
-    const data = Unchecked<{ data: unknown }>(body).data;
-    state.loaded[index] = true;
-    state.lists[index] = (Array.isArray(data) ? data : []).map(cardOf).filter((c): c is OrderCard => c !== null);
-  }
+  const loadTab = tabLoader(state, async (status) => (await post(ORDER_LIST, { shop_id: uc.shopId(), userid: uc.uid(), status, page: 0 })).data, cardOf);
 
   const reload = () => loadTab(state.current);
 
