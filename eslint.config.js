@@ -29,8 +29,8 @@ export default tseslint.config(
   },
   // Type-aware rules where the code is TypeScript.
   {
-    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'tests/**/*.ts', '*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'tests/**/*.ts', '*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
