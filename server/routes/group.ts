@@ -19,6 +19,7 @@ import { fenText, int, post, type Fields, type RouteModule } from '../kit.ts';
 import { findGoods, state } from '../state.ts';
 import { pictureFor } from '../pictures.ts';
 import { APP_LOGO } from '../fixtures/paths.ts';
+import { MEMBER_SEEDS } from '../fixtures/members.ts';
 import { goodsDetail, goodsWebPage } from './goods.ts';
 
 // ---------------------------------------------------------------------------
@@ -172,8 +173,17 @@ function freeRows(f: Fields) {
 // ---------------------------------------------------------------------------
 // Groups, their members and prizes
 
-function membersInOrder(): Member[] {
-  return [...state.members.values()].sort((x, y) => x.id - y.id);
+const SEEDED = new Set(MEMBER_SEEDS.map((m) => m.id));
+
+/** The seeded members, then stand-ins, so a goods item's groups stay the same whoever signs up. */
+function membersInOrder(): Pick<Member, 'id' | 'avatar' | 'nickname'>[] {
+  const seeded = [...state.members.values()].filter((m) => SEEDED.has(m.id)).sort((x, y) => x.id - y.id);
+  const standIns = Array.from({ length: 12 }, (_, i) => ({
+    id: 900001 + i,
+    avatar: `/uploads/avatar/${i + 3}.png`,
+    nickname: `茶友${String(i + 1).padStart(2, '0')}`,
+  }));
+  return [...seeded, ...standIns];
 }
 
 /** The groups of one goods item in an activity: sizes follow the goods, members are taken in turn. */

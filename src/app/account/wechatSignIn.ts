@@ -311,6 +311,8 @@ export interface BindingOptions {
   question?: string;
   /** "取消": the page closes its share panel. */
   onCancel?: () => void;
+  /** A refusal's message as a toast instead of the failure dialog. */
+  refusalToast?: boolean;
 }
 
 /** Binds WeChat to the signed-in member so that shares earn points. */
@@ -343,7 +345,8 @@ export async function bindingWX(opts: BindingOptions = {}): Promise<BindOutcome>
     uc.set(uc.K.unionid, unionid);
     return 'bound';
   }
-  await modal({ title: '绑定微信失败', content: msgOf(r), showCancel: false, confirmText: '知道了' });
+  if (opts.refusalToast) msg(msgOf(r));
+  else await modal({ title: '绑定微信失败', content: msgOf(r), showCancel: false, confirmText: '知道了' });
   return 'refused';
 }
 

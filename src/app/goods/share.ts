@@ -228,6 +228,20 @@ export interface ShareFamilyOptions {
   hideOthers?: () => void;
   /** Where the WeChat share goes (tests pass a recorder). */
   share?: (req: ShareRequest) => Promise<void>;
+  /** The shop-server page the share code is registered for (the goods page of `type` by default). */
+  pageLink?: () => string;
+  /** The link share's summary (the goods' `share_detail` with the nickname by default). */
+  summary?: () => string;
+  /** The link share's picture (the goods' `share_img`, else its `picUrl`, by default). */
+  linkPicture?: () => string;
+  /** The poster request (the goods poster whose code leads to the product detail by default). */
+  poster?: () => PosterRequest;
+  /** false: posters that arrive are kept and the share choice stays open until the next tap. */
+  postersOpenCarousel?: boolean;
+  /** The title of picture and timeline shares (app name, "-", goods title by default). */
+  pictureTitle?: () => string;
+  /** The mini-program card's path (the product detail's by default). */
+  cardPath?: () => string;
 }
 
 /** The name in share titles: the stored app name, else the app's own. */
@@ -264,14 +278,19 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
   let registering = false;
   let loadingPosters = false;
 
-  const summary = () => shareSummary(subject().goods.share_detail, uc.text(uc.K.nickName));
+  const summary = () => (opts.summary ? opts.summary() : shareSummary(subject().goods.share_detail, uc.text(uc.K.nickName)));
+  const pictureTitle = () => (opts.pictureTitle ? opts.pictureTitle() : `${appName()}-${text(subject().goods.title)}`);
+  const cardPath = () => {
+    const { type, typeid, goods } = subject();
+    return opts.cardPath ? opts.cardPath() : detailCodePath(type, typeid, goods.id);
+  };
 
   async function register(): Promise<void> {
     if (registering) return;
     registering = true;
     try {
       const { type, typeid, goods } = subject();
-      const link = await addshare_code(goodsPageLink(type, typeid, goods.id));
+      const link = await addshare_code(opts.pageLink ? opts.pageLink() : goodsPageLink(type, typeid, goods.id));
       if (!link) return;
       state.shareurl = link;
       state.KJState = true;
@@ -292,13 +311,11 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
     loadingPosters = true;
     try {
       const { type, typeid, goods } = subject();
-      const images = await getActivityShareImg({
-        goodsId: goods.id,
-        codePath: detailCodePath(type, typeid, goods.id),
-        price: text(goods.market_price),
-      });
+      const images = await getActivityShareImg(
+        opts.poster ? opts.poster() : { goodsId: goods.id, codePath: detailCodePath(type, typeid, goods.id), price: text(goods.market_price) },
+      );
       state.img.push(...images);
-      if (state.img.length > 0) {
+      if (state.img.length > 0 && opts.postersOpenCarousel !== false) {
         state.state = true;
         state.KJState = false;
       }
@@ -319,6 +336,8 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
       if (kind === 0) {
         state.shareurl = text(g.vr_url);
         state.share_picUrl = text(g.share_img);
+      } else if (opts.linkPicture) {
+        state.share_picUrl = opts.linkPicture();
       } else {
         const img = text(g.share_img);
         state.share_picUrl = img === '' || img === 'undefined' ? text(g.picUrl) : img;
@@ -344,13 +363,12 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
 
   function sharePY(): Promise<void> {
     state.closeState = false;
-    const g = subject().goods;
     return send({
       provider: 'weixin',
       scene: 'WXSenceTimeline',
       type: state.shareindex === 5 ? 2 : 0,
       href: state.shareurl,
-      title: `${appName()}-${text(g.title)}`,
+      title: pictureTitle(),
       summary: state.share_summary,
       imageUrl: picture(state.share_picUrl),
     }).catch(() => undefined);
@@ -358,7 +376,7 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
 
   function shareHY(): Promise<void> {
     state.closeState = false;
-    const { type, typeid, goods } = subject();
+    const { goods } = subject();
     if (state.share_summary === '') state.share_summary = text(goods.title);
     const req: ShareRequest =
       state.shareindex === 5
@@ -370,7 +388,7 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
               ['goods_id', goods.id],
               ['shop_id', 344],
             ]),
-            title: `${appName()}-${text(goods.title)}`,
+            title: pictureTitle(),
             summary: state.share_summary,
             imageUrl: picture(state.share_picUrl),
           }
@@ -382,7 +400,7 @@ export function useShareFamily(subject: () => ShareSubject, opts: ShareFamilyOpt
             title: state.share_summary,
             miniProgram: {
               id: config.shopMiniProgramId,
-              path: detailCodePath(type, typeid, goods.id),
+              path: cardPath(),
               type: 0,
               webUrl: state.shareurl,
             },
