@@ -4,9 +4,17 @@
  * entries bound to the page's purchase context.
  */
 
-import { optionNameMentions, type RouteOptions } from '@/platform/query';
+import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { text } from '@/platform/values';
+import { media } from '@/platform/media';
+import { navigateBack, navigateTo, switchTab } from '@/platform/router';
 import * as purchase from '@/app/goods/purchase';
+import * as uc from '@/app/shop/userContext';
+import { shopUrl } from '@/app/shop/config';
+import { HOME_TAB } from '@/app/frame/tabs';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
+
+export const ADDRESS_PAGE = '/userpackage/address/address';
 
 /** The specification panel: shown or not. */
 export type SpecClass = 'show' | 'none';
@@ -40,4 +48,35 @@ export function purchaseEntries(context: () => purchase.PurchaseContext | undefi
     buy: () => withContext(purchase.buy),
     member_collect: () => withContext(purchase.member_collect),
   };
+}
+
+/** The picture preview on a list of server pictures (a review's), from `index`; nothing for no picture. */
+export function previewServerPictures(list: unknown, index: number): void {
+  const urls = (Array.isArray(list) ? list : []).filter((p): p is string => typeof p === 'string' && p !== '').map((p) => shopUrl(p));
+  if (urls.length === 0) return;
+  media().previewImage({ urls, current: Math.min(Math.max(0, index), urls.length - 1) });
+}
+
+/** The back icon of a goods page: one page back, or the home tab for a visitor from a sharer's link. */
+export function backFromShare(uid: string): void {
+  if (uid === '') void navigateBack(1);
+  else void switchTab(HOME_TAB);
+}
+
+/** The system back press of a goods page: a visitor from a sharer's link goes to the home tab (true: handled). */
+export function backPressFromShare(uid: string): boolean {
+  if (uid === '') return false;
+  void switchTab(HOME_TAB);
+  return true;
+}
+
+/** The goods' VR page in the web view. */
+export function openVr(vrUrl: unknown): void {
+  uc.set(uc.K.webUrl, text(vrUrl));
+  void navigateTo(WEBVIEW_PAGE);
+}
+
+/** The address list to choose the delivery address from. */
+export function openAddressList(): void {
+  void navigateTo(withQuery(ADDRESS_PAGE, { type: 1 }));
 }

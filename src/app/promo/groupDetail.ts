@@ -31,10 +31,10 @@ import { loadMember, memberFormA, type MemberRecord } from '@/app/account/member
 import { chosenAddress } from '@/app/account/addressRecord';
 import { bindingWX } from '@/app/account/wechatSignIn';
 import { overlayShownOnLoad } from '@/components/signInOverlayModel';
-import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
+import { CART_TAB } from '@/app/frame/tabs';
+import { backFromShare, backPressFromShare, openAddressList, openVr, previewServerPictures } from '@/app/goods/goodsPage';
 import { makePhoneCall } from '@/platform/device';
-import { media } from '@/platform/media';
-import { navigateBack, navigateTo, switchTab } from '@/platform/router';
+import { navigateTo, switchTab } from '@/platform/router';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { latestReply } from '@/platform/latest';
 import { isRecord, text } from '@/platform/values';
@@ -54,8 +54,6 @@ import {
 } from './groupBuy';
 
 export const COMMENT_LIST = '/userpackage/product/commentList';
-export const WEBVIEW_PAGE = '/pages/index/webview';
-export const ADDRESS_PAGE = '/userpackage/address/address';
 export const WEB_LOGO = '/static/weblogo.png';
 export const PAGE_NAME = '商城商品详情';
 
@@ -306,16 +304,10 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
 
   function reback(): void {
     pauseTune();
-    if (state.uid === '') void navigateBack(1);
-    else void switchTab(HOME_TAB);
+    backFromShare(state.uid);
   }
 
-  /** The system back press: a visitor from a shared link goes to the home tab. */
-  function backPress(): boolean {
-    if (state.uid === '') return false;
-    void switchTab(HOME_TAB);
-    return true;
-  }
+  const backPress = () => backPressFromShare(state.uid);
 
   /** Closes the share choice, the poster carousel and the share dialog together. */
   function hide(): void {
@@ -338,11 +330,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
   // -- the review cards ------------------------------------------------------------
 
   const reviews = {
-    show(list: unknown, index: number): void {
-      const urls = (Array.isArray(list) ? list : []).filter((p): p is string => typeof p === 'string' && p !== '').map((p) => shopUrl(p));
-      if (urls.length === 0) return;
-      media().previewImage({ urls, current: Math.min(Math.max(0, index), urls.length - 1) });
-    },
+    show: previewServerPictures,
     BoFang(index: number): void {
       state.playingReview = index;
     },
@@ -441,13 +429,10 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
       if (r.statusCode === 200) msg(purchase.ADDED_TO_CART);
     },
     kefu: () => toagent({ corpid: text(state.detail?.corpid), goodsId: state.id }),
-    navweb(): void {
-      uc.set(uc.K.webUrl, text(goods().vr_url));
-      void navigateTo(WEBVIEW_PAGE);
-    },
+    navweb: () => openVr(goods().vr_url),
     toaddress(): void {
       pauseTune();
-      void navigateTo(withQuery(ADDRESS_PAGE, { type: 1 }));
+      openAddressList();
     },
     downimg: (address: string) => share.downimg(address),
     playmusic(): void {

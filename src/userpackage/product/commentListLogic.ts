@@ -8,11 +8,10 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { shopUrl } from '@/app/shop/config';
 import * as uc from '@/app/shop/userContext';
 import { getUiStyle } from '@/app/frame/uiStyle';
 import { readReviews, type ReviewRecord } from '@/app/goods/goodsDetail';
-import { media } from '@/platform/media';
+import { previewServerPictures } from '@/app/goods/goodsPage';
 import type { RouteOptions } from '@/platform/query';
 
 export const COMMENTS = '/api/shop_new/getcomment';
@@ -43,9 +42,7 @@ export function useCommentList() {
 
   /** Opens the picture preview on `list` at `index`. */
   function show(list: unknown, index: number): void {
-    const urls = (Array.isArray(list) ? list : []).filter((p): p is string => typeof p === 'string' && p !== '').map((p) => shopUrl(p));
-    if (urls.length === 0) return;
-    media().previewImage({ urls, current: Math.min(Math.max(0, index), urls.length - 1) });
+    previewServerPictures(list, index);
   }
 
   function BoFang(index: number): void {

@@ -42,25 +42,24 @@ import {
 } from '@/app/goods/specModel';
 import { addBrowse, createVisitRecord, setskim } from '@/app/goods/visitRecords';
 import { useShareFamily } from '@/app/goods/share';
+import { backFromShare, backPressFromShare, openAddressList, openVr } from '@/app/goods/goodsPage';
 import * as purchase from '@/app/goods/purchase';
 import { useSaleCountdown } from '@/app/goods/saleCountdown';
 import { purchaseEntries, readGoodsOptions, type SpecClass } from '@/app/goods/goodsPage';
 import { quantityStep } from '@/app/goods/quantity';
 import { toagent } from '@/app/shop/customerService';
 import { overlayShownOnLoad } from '@/components/signInOverlayModel';
-import { navigateBack, navigateTo, switchTab } from '@/platform/router';
+import { navigateTo, switchTab } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
 import { pageScrollTo } from '@/platform/device';
 import { text } from '@/platform/values';
 import { latestReply } from '@/platform/latest';
-import { CART_TAB, HOME_TAB } from '@/app/frame/tabs';
-import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
+import { CART_TAB } from '@/app/frame/tabs';
 
 export const PAGE_URL = 'pages/product/detail';
 export const PAGE_NAME = '商城商品详情';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
-export const ADDRESS_PAGE = '/userpackage/address/address';
 export const SHOP_DETAIL = '/mypackage/pages/shop/shopdetail';
 /** The discount panel closes over this long. */
 export const DISCOUNT_CLOSE_MS = 250;
@@ -318,8 +317,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
   }
 
   function navweb(): void {
-    uc.set(uc.K.webUrl, text(goods().vr_url));
-    void navigateTo(WEBVIEW_PAGE);
+    openVr(goods().vr_url);
   }
 
   function toTop(): void {
@@ -427,15 +425,12 @@ export function useProductDetail(deps: DetailDeps = {}) {
   /** Back one page, or to the home tab for a visitor from a shared link. */
   function reback(): void {
     pauseTune();
-    if (state.uid === '') void navigateBack(1);
-    else void switchTab(HOME_TAB);
+    backFromShare(state.uid);
   }
 
   /** The hardware back button: a visitor from a shared link goes to the home tab. */
   function backPress(): boolean {
-    if (state.uid === '') return false;
-    void switchTab(HOME_TAB);
-    return true;
+    return backPressFromShare(state.uid);
   }
 
   function navTourl(url: string): void {
@@ -448,7 +443,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
 
   function toaddress(): void {
     pauseTune();
-    void navigateTo(withQuery(ADDRESS_PAGE, { type: 1 }));
+    openAddressList();
   }
 
   // -- purchase entries ---------------------------------------------------------------

@@ -26,7 +26,8 @@ export function useRebateList() {
     head.title = text(options.title);
     void loadHead();
     void list.refresh();
-    setNavigationBarTitle(head.title, page);
+    // Without a title the window keeps the route's own.
+    if (head.title !== '') setNavigationBarTitle(head.title, page);
   }
 
   return { list, open, head, onLoad };

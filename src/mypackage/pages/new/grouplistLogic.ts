@@ -16,7 +16,9 @@ export function useFreeList() {
   const { list, open } = useGroupList('free');
 
   function onLoad(options: RouteOptions, page?: PageContext): void {
-    setNavigationBarTitle(text(options.title), page);
+    const title = text(options.title);
+    // Without a title the window keeps the route's own.
+    if (title !== '') setNavigationBarTitle(title, page);
   }
 
   /** Every show asks for the current page (page 0 the first time). */
