@@ -64,7 +64,7 @@ test('a partner withdraws 1000 at 85: one application with cash 850.0, then back
   expect(sent[0].fields).toMatchObject({ price: '1000', cash: '850.0', login_type: 'xcx', type: '0', shop_id: '1' });
   await expect(page.locator('[data-partner-balance]')).toHaveText('4000.00');
 
-  await page.locator('[data-partner-row]', { hasText: '提现明细' }).click();
+  await page.locator('[data-menu-row]', { hasText: '提现明细' }).click();
   await expect.poll(() => stack(page)).toEqual([CENTRE, RECORDS]);
   const rows = page.locator('[data-withdraw-record]');
   await expect(rows).toHaveCount(10);
@@ -82,7 +82,7 @@ test('a partner withdraws 1000 at 85: one application with cash 850.0, then back
   // Coming back shows the first page once, not twice.
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual([CENTRE]);
-  await page.locator('[data-partner-row]', { hasText: '提现明细' }).click();
+  await page.locator('[data-menu-row]', { hasText: '提现明细' }).click();
   await expect(rows).toHaveCount(10);
   errs.assertNone();
 });
