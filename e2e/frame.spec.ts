@@ -19,6 +19,9 @@ const RUNTIME_TITLES: Record<string, string> = {
   '/userpackage/address/addressManage': '新增收货地址',
   '/pages/index/shopgoods': 'Velmora直营',
   '/pages/index/shopgoodsList': 'Velmora直营',
+  // The group lists take their title from the route.
+  '/mypackage/pages/new/grouplist': '',
+  '/mypackage/pages/cvshop/grouplist': '',
 };
 
 test('every path opens with its title and no script error', async ({ page }) => {
@@ -28,16 +31,28 @@ test('every path opens with its title and no script error', async ({ page }) => 
   for (const r of ROUTES) {
     await page.goto(`/?r=${n++}#${r.path}`);
     await page.waitForFunction(() => !document.getElementById('splash'));
-    const pages = await stack(page);
-    expect(pages[0], r.path).toBe(r.path);
-    // A page may open another on load (the user centre's login gate); check the chrome of those that stay.
-    if (pages.length === 1) {
-      const wanted = RUNTIME_TITLES[r.path] ?? r.window.title;
-      if (!r.window.customNav) {
-        await expect(page.locator('[data-frame-title]'), r.path).toHaveText(wanted);
-      }
-      await expect(page, r.path).toHaveTitle(wanted || 'Velmora');
-    }
+    expect((await stack(page))[0], r.path).toBe(r.path);
+    // A page may open another when it shows (a login gate, sometimes only after its first
+    // request); check the chrome of those that stay.
+    const wanted = RUNTIME_TITLES[r.path] ?? r.window.title;
+    await expect
+      .poll(
+        async () => {
+          if ((await stack(page)).length > 1) return 'ok';
+          if (!r.window.customNav) {
+            const shown = await page
+              .locator('[data-frame-title]')
+              .first()
+              .textContent({ timeout: 100 })
+              .catch(() => null);
+            if (shown !== wanted) return `bar title ${JSON.stringify(shown)}`;
+          }
+          const title = await page.title();
+          return title === (wanted || 'Velmora') ? 'ok' : `window title ${JSON.stringify(title)}`;
+        },
+        { message: r.path },
+      )
+      .toBe('ok');
   }
   errs.assertNone();
 });
