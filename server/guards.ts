@@ -10,6 +10,7 @@
  * The counters are cleared with the world (`resetState()`, `/__test/reset`).
  */
 
+import { timingSafeEqual } from 'node:crypto';
 import { passwordCheck } from './kit.ts';
 import type { Member } from './model.ts';
 import { onReset, useSmsCode } from './state.ts';
@@ -168,4 +169,18 @@ export async function payPasswordRefusal(m: Member, plain: string): Promise<stri
 /** A login password set anew through an SMS code opens a locked login. */
 export function releaseLoginLock(m: Member): void {
   loginLocks.release(String(m.id));
+}
+
+const imLocks = new Lockout(PASSWORD_TRIES, PASSWORD_LOCK_MS);
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** '' when the IM login's password is the configured IM password, else the refusal text. */
+export async function imPasswordRefusal(loginName: string, plain: string, configured: string): Promise<string> {
+  const a = await imLocks.attempt(loginName, async () => configured !== '' && sameText(plain, configured));
+  return refusalOf(a, '密码错误', '密码错误次数过多，账号已锁定');
 }

@@ -233,12 +233,43 @@ async function readRequest(req: FastifyRequest): Promise<{ fields: Fields; files
 }
 
 /** Form fields that carry a secret: the record shows only that they were sent. */
-const SECRET_FIELD = /^(password|pwd|pass|repass|newpass|oldpass|paypass|pay_pass|impwd|code|yzm|smscode|token)$/i;
+const SECRET_FIELD = /^(password|pwd|pass|repass|newpass|oldpass|paypass|pay_pass|impwd|loginpsw|code|yzm|smscode|token)$/i;
+
+/** Secrets inside a JSON value (the IM login's `newData` carries its password so); `hit` notes one was found. */
+function maskJson(v: unknown, hit: { found: boolean }, depth = 0): unknown {
+  if (typeof v === 'string') return maskJsonText(v, hit, depth + 1);
+  if (depth > 6 || v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map((x) => maskJson(x, hit, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) {
+    if (SECRET_FIELD.test(k) && x !== '' && x !== null && x !== undefined) {
+      hit.found = true;
+      out[k] = '***';
+    } else out[k] = maskJson(x, hit, depth + 1);
+  }
+  return out;
+}
+
+/** A JSON text with its secrets masked; any other text, or one without secrets, stays as it came. */
+function maskJsonText(v: string, hit: { found: boolean } = { found: false }, depth = 0): string {
+  const t = v.trim();
+  if (depth > 6 || !/^[[{]/.test(t)) return v;
+  const mine = { found: false };
+  let masked: unknown;
+  try {
+    masked = maskJson(JSON.parse(t), mine, depth);
+  } catch {
+    return v;
+  }
+  if (!mine.found) return v;
+  hit.found = true;
+  return JSON.stringify(masked);
+}
 
 /** The fields as the test records keep them: secrets as "***", so no typed password sits in memory. */
 export function maskSecrets(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELD.test(k) && v !== '' ? '***' : v;
+  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELD.test(k) && v !== '' ? '***' : maskJsonText(v);
   return out;
 }
 

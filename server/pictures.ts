@@ -440,6 +440,29 @@ function svgEntry(n: number): string | null {
   ].join('');
 }
 
+/** The home's activity pop-up pictures: one per kind of activity (1 prize wheel, 2 limited time, 3 goods). */
+const ACTIVITIES: Record<number, [string, string, number]> = {
+  1: ['幸运大转盘', '抽茶票 · 赢好礼', 8],
+  2: ['限时抢购', '春茶尝鲜 · 限时特惠', 28],
+  3: ['本周好茶', '西湖龙井 · 明前新茶', 110],
+};
+
+function svgActivity(n: number): string | null {
+  const a = ACTIVITIES[n];
+  if (!a) return null;
+  const [title, sub, hue] = a;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="560" height="720" viewBox="0 0 560 720">',
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,60%)"/><stop offset="1" stop-color="hsl(${hue},65%,42%)"/></linearGradient></defs>`,
+    '<rect width="560" height="720" rx="28" fill="url(#g)"/>',
+    '<circle cx="280" cy="300" r="170" fill="#ffffff" opacity="0.22"/>',
+    '<path d="M200 380 C 210 260, 320 220, 380 200 C 370 300, 300 370, 200 380 Z" fill="#ffffff" opacity="0.9"/>',
+    `<text x="280" y="560" text-anchor="middle" font-size="56" font-weight="bold" fill="#ffffff" font-family="${FONT}">${escapeXml(title)}</text>`,
+    `<text x="280" y="620" text-anchor="middle" font-size="28" fill="#fff6e0" font-family="${FONT}">${escapeXml(sub)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
 /** A second-level class picture: its title and note over a tea-green band, hued by its first-level class. */
 function svgClass(id: number): string | null {
   const c = secondClass(id);
@@ -527,6 +550,11 @@ function draw(path: string): Picture | null {
   m = /^\/uploads\/class\/(\d{1,4})\.svg$/.exec(path);
   if (m) {
     const svg = svgClass(Number(m[1]));
+    return svg ? { type: SVG, body: Buffer.from(svg) } : null;
+  }
+  m = /^\/uploads\/activity\/(\d)\.svg$/.exec(path);
+  if (m) {
+    const svg = svgActivity(Number(m[1]));
     return svg ? { type: SVG, body: Buffer.from(svg) } : null;
   }
   m = /^\/uploads\/home\/entry_(\d)\.svg$/.exec(path);

@@ -15,6 +15,8 @@ import { setHttpClient, TransportError, type HttpClient, type HttpReply } from '
 export interface FakeCall {
   path: string;
   form: Record<string, string>;
+  /** The body as sent (a JSON body reads badly as a form); not enumerable, so calls still compare by path and form. */
+  readonly body?: string;
 }
 
 const REPLY = Symbol('reply');
@@ -34,7 +36,7 @@ export function fakeHttp(routes: Record<string, Handler>, otherwise?: Handler) {
     async request<T>(req: { url: string; body?: string }): Promise<HttpReply<T>> {
       const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
       const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
-      calls.push({ path, form });
+      calls.push(Object.defineProperty({ path, form }, 'body', { value: req.body, enumerable: false }));
       const h = routes[path] ?? otherwise;
       if (!h) return { statusCode: 404, data: '' as T };
       const out = await h(form, calls.filter((c) => c.path === path).length);

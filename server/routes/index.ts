@@ -26,6 +26,8 @@ import { partnerRoutes } from './partner.ts';
 import { teaTicketRoutes } from './tea-tickets.ts';
 import { groupRoutes } from './group.ts';
 import { shopOrderRoutes } from './shop-orders.ts';
+import { homePopupRoutes } from './home-popups.ts';
+import { imRoutes } from './im.ts';
 
 export const routeModules: RouteModule[] = [
   uploadRoutes,
@@ -50,4 +52,6 @@ export const routeModules: RouteModule[] = [
   groupRoutes,
   teaTicketRoutes,
   shopOrderRoutes,
+  homePopupRoutes,
+  imRoutes,
 ];

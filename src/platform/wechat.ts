@@ -50,6 +50,10 @@ export interface WechatService {
   getUserInfo(): Promise<WechatUserInfo>;
   /** Lets the person share the phone number bound to WeChat; always resolves with the button's event. */
   getPhoneNumber(): Promise<WechatPhoneEvent>;
+  /** The ids of the phone's share services ("weixin" among them when WeChat is there); rejects when they cannot be listed. */
+  shareProviders(): Promise<string[]>;
+  /** Opens the enterprise-WeChat customer-service chat of a corp at a chat address. */
+  openCustomerServiceChat(opts: { corpid: string; url: string }): Promise<void>;
   [extra: string]: unknown;
 }
 
@@ -63,17 +67,19 @@ export const browserWechat: WechatService = {
   authorize: () => refuse('login'),
   getUserInfo: () => refuse('getUserInfo'),
   getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail not supported' }),
+  // A browser has share services of its own at most, never WeChat.
+  shareProviders: async () => [],
+  openCustomerServiceChat: () => refuse('openCustomerServiceChat'),
 };
 
+type Deferred = 'getUserProfile' | 'login' | 'authorize' | 'getUserInfo' | 'getPhoneNumber' | 'shareProviders' | 'openCustomerServiceChat';
+
 /**
- * A service whose sign-in calls are served by an implementation loaded on
- * first use (the demo sheet stays out of the start-up bundle); every other
- * call goes to `base`.
+ * A service whose sign-in and customer-service calls are served by an
+ * implementation loaded on first use (the demo sheets stay out of the
+ * start-up bundle); every other call goes to `base`.
  */
-export function deferredSignIn(
-  base: WechatService,
-  load: () => Promise<Pick<WechatService, 'getUserProfile' | 'login' | 'authorize' | 'getUserInfo' | 'getPhoneNumber'>>,
-): WechatService {
+export function deferredSignIn(base: WechatService, load: () => Promise<Pick<WechatService, Deferred>>): WechatService {
   let loaded: ReturnType<typeof load> | undefined;
   const svc = () => (loaded ??= load());
   return {
@@ -84,6 +90,8 @@ export function deferredSignIn(
     authorize: async () => (await svc()).authorize(),
     getUserInfo: async () => (await svc()).getUserInfo(),
     getPhoneNumber: async () => (await svc()).getPhoneNumber(),
+    shareProviders: async () => (await svc()).shareProviders(),
+    openCustomerServiceChat: async (o) => (await svc()).openCustomerServiceChat(o),
   };
 }
 

@@ -3,6 +3,8 @@
  * against the demo shop server. Where WeChat would ask the person (profile,
  * app authorization, phone number) a small sheet of our own offers "允许"
  * and "拒绝"; the login code comes without asking, as it does in WeChat.
+ * WeChat is listed among the share services, and its customer-service chat
+ * is a sheet that shows the chat address.
  *
  * The demo "WeChat account" is a random identity the browser keeps outside
  * the app's own storage (clearing the app's cache does not sign WeChat out).
@@ -31,6 +33,8 @@ export interface DemoWechatOptions {
   /** The demo account's identity; a kept random one by default. */
   identity?(): string;
   random?(): number;
+  /** Shows the customer-service chat that would open; a sheet by default. */
+  chatSheet?(o: { corpid: string; url: string }): Promise<void>;
 }
 
 function randomHex(n: number, random: () => number): string {
@@ -69,6 +73,17 @@ export async function consentSheet(kind: ConsentKind): Promise<ConsentChoice> {
   return i === 0 ? 'allow' : 'deny';
 }
 
+/** What WeChat would open: the chat address, shown as text. */
+export async function chatSheet(o: { corpid: string; url: string }): Promise<void> {
+  await openActionSheet({
+    attrs: { 'data-demo-kf-chat': '' },
+    description: `企业微信客服（演示）\n${o.url}`,
+    actions: [],
+    cancelText: '关闭',
+    inHost: true,
+  });
+}
+
 const deny = (what: string) => ({ errMsg: `${what}:fail auth deny` });
 
 export function createDemoWechat(base: WechatService, opts: DemoWechatOptions = {}): WechatService {
@@ -103,6 +118,12 @@ export function createDemoWechat(base: WechatService, opts: DemoWechatOptions = 
     async getUserInfo(): Promise<WechatUserInfo> {
       const id = identity();
       return { ...profileOf(id), unionId: demoUnionid(id) };
+    },
+    async shareProviders() {
+      return ['weixin'];
+    },
+    async openCustomerServiceChat(o) {
+      await (opts.chatSheet ?? chatSheet)(o);
     },
     async getPhoneNumber(): Promise<WechatPhoneEvent> {
       if ((await choose('phone')) !== 'allow') return { errMsg: 'getPhoneNumber:fail user deny' };

@@ -374,6 +374,8 @@ export function installDemoWechat(): void {
       bindGetUserInfoNew: () => bindGetUserInfoNew(),
       WXLogin: () => WXLogin(),
       bindingWX: () => bindingWX(),
+      // Puts the browser's WeChat back (no WeChat at all), to try the pages without it.
+      useBrowserWechat: () => setWechat(base),
     },
   };
 }

@@ -17,7 +17,7 @@ function origin(v: string): string {
 export const config = {
   /** Shop server base address; '' = same origin as the app. */
   shopServer: origin(setting(env.VITE_SHOP_SERVER, '')),
-  /** IM server base address (the IM login endpoint lives there). */
+  /** IM server origin with scheme and port (the IM login endpoint lives there); '' = the app's own origin. */
   imServer: origin(setting(env.VITE_IM_SERVER, '')),
   /** The fixed live-broadcast page shown by the live-room tab. */
   liveUrl: setting(env.VITE_LIVE_URL, '/live/index.html'),
@@ -35,8 +35,8 @@ export const config = {
   defaultAvatar: setting(env.VITE_DEFAULT_AVATAR, ''),
   /** The customer-service number the user centre's call dials. */
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-1234'),
-  /** The shared password every user logs in to IM with (a setting, never stored on the device). */
-  imPassword: setting(env.VITE_IM_PASSWORD, ''),
+  /** The shared password every user logs in to IM with (a setting, never stored, logged or put into an address). */
+  imPassword: setting(env.VITE_IM_PASSWORD, '907381'),
   /** The other server the user centre's unused poster request goes to. */
   posterServer: origin(setting(env.VITE_POSTER_SERVER, '')),
   /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */

@@ -8,7 +8,7 @@
  */
 
 const SECRET_NAMES =
-  /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign)$/i;
+  /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|loginpsw|psw|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign)$/i;
 
 /**
  * `form` is true for request forms, where a field named `code` is the SMS
@@ -16,10 +16,22 @@ const SECRET_NAMES =
  */
 export function isSecretField(name: string, form = false): boolean {
   if (form && /^code$/i.test(name)) return true;
-  return SECRET_NAMES.test(name) || /pass(word)?$/i.test(name) || /token$/i.test(name);
+  return SECRET_NAMES.test(name) || /pass(word)?$/i.test(name) || /(token|psw)$/i.test(name);
+}
+
+/** A text holding a JSON record (the IM login's `newData`), masked inside; other texts stay. */
+function maskJsonText(v: string, form: boolean, depth: number): string {
+  const t = v.trim();
+  if (!t.startsWith('{') && !t.startsWith('[')) return v;
+  try {
+    return JSON.stringify(mask(JSON.parse(t), form, depth + 1));
+  } catch {
+    return v;
+  }
 }
 
 export function mask(value: unknown, form = false, depth = 0): unknown {
+  if (typeof value === 'string' && depth > 0 && depth <= 6) return maskJsonText(value, form, depth);
   if (depth > 6 || value === null || typeof value !== 'object') return value;
   // An error shows its message and stack; its fields are not request data.
   if (value instanceof Error) return value;

@@ -55,11 +55,11 @@ describe('home tab', () => {
     return home;
   }
 
-  it('a first opening posts the feed, the first grid page with admin_id 0, then the feed again', () => {
+  it('a first opening posts the feed, the first grid page with admin_id 0, the activity pop-up, then the feed again', () => {
     setStorageSync('fnwd_xcx_uid', 42);
     setStorageSync('fnwd_invite_sid', 9);
     opened();
-    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, INDEX_PATH]);
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, '/api/index_new/getad_activity', INDEX_PATH]);
     expect(shop.requests[0].form).toEqual({ member_id: '42', invite_sid: '9' });
     expect(shop.requests[1].form).toEqual({ page: '0', member_id: '42', admin_id: '0', bard_id: '0' });
   });

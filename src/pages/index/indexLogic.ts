@@ -36,6 +36,9 @@ import { HeadlineMarquee, type Timers } from './headlineMarquee';
 import { chooseInviteSid } from './inviteShop';
 import { createHomeGrid, type BrandEntry, type GridState } from './homeGrid';
 import { log } from '@/app/shop/log';
+import { useHomePopups, type PopupTimers } from './homePopups';
+import { useRedPacket } from './redPacket';
+import type { ShareRequest } from '@/platform/share';
 
 export const INDEX_PATH = '/api/index/index';
 
@@ -85,10 +88,12 @@ export function sameOrNew<T>(held: T[], next: T[]): T[] {
   return held.length === next.length && JSON.stringify(held) === JSON.stringify(next) ? held : next;
 }
 
-export function useHome(opts: { timers?: Timers } = {}) {
+export function useHome(opts: { timers?: Timers; popupTimers?: PopupTimers; share?: (req: ShareRequest) => Promise<void> } = {}) {
   const state = reactive(initialHomeState()) as HomeState;
   const marquee = new HeadlineMarquee(state, opts.timers);
   const grid = createHomeGrid(state);
+  const popups = useHomePopups({ timers: opts.popupTimers, share: opts.share });
+  const red = useRedPacket();
 
   function applyIndex(data: unknown): void {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
@@ -137,16 +142,24 @@ export function useHome(opts: { timers?: Timers } = {}) {
     void loadDatas();
     void grid.getIndexGoods();
     void locate();
+    void popups.getad_activity();
   }
 
   function onShow(): void {
     hideShareMenu();
     state.invite_sid = chooseInviteSid();
     void loadDatas();
+    void red.show_smart();
+  }
+
+  function onHide(): void {
+    red.clearIfDone();
   }
 
   function onUnload(): void {
     marquee.stop();
+    popups.stopCountDown();
+    red.clearIfDone();
   }
 
   function onPageScroll(e: { scrollTop: number }): void {
@@ -204,8 +217,11 @@ export function useHome(opts: { timers?: Timers } = {}) {
   return {
     state,
     marquee,
+    popups,
+    red,
     onLoad,
     onShow,
+    onHide,
     onUnload,
     onPageScroll,
     loadDatas,

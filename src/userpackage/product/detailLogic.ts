@@ -47,7 +47,7 @@ import * as purchase from '@/app/goods/purchase';
 import { useSaleCountdown } from '@/app/goods/saleCountdown';
 import { purchaseEntries, readGoodsOptions, type SpecClass } from '@/app/goods/goodsPage';
 import { quantityStep } from '@/app/goods/quantity';
-import { toagent } from '@/app/shop/customerService';
+import { toagent, useImChain } from '@/app/shop/customerService';
 import { overlayShownOnLoad } from '@/components/signInOverlayModel';
 import { navigateTo, switchTab } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';
@@ -474,7 +474,9 @@ export function useProductDetail(deps: DetailDeps = {}) {
   const { withContext, addcart_spec, buy_spec, addCart, buy, member_collect } = purchaseEntries(purchaseContext);
   const addUserCoupon = (offer: CouponOffer) => void withContext((ctx) => purchase.addUserCoupon(ctx, offer));
   const addorder = () => void withContext((ctx) => purchase.addorder(ctx, state.addressinfo));
-  const kefu = () => void toagent({ corpid: text(state.detail?.corpid), goodsId: state.id });
+  const kefu = () => void toagent({ corpid: text(state.detail?.corpid) });
+  // The IM chain with its list of service accounts, which no control of this page opens.
+  const imChain = useImChain({ goods: () => ({ ...goods() }) });
 
   return {
     state,
@@ -516,6 +518,8 @@ export function useProductDetail(deps: DetailDeps = {}) {
     member_collect,
     addUserCoupon,
     kefu,
+    imChain,
+    btnkf: imChain.btnkf,
     chooseItem1,
     getmarket_price1,
     toggleDis,
