@@ -14,6 +14,7 @@ import { BareList, CodePositive, pick } from '@/app/shop/replyCheck';
 import { config, shopUrl } from '@/app/shop/config';
 import { loginGate } from '@/app/shop/loginGate';
 import * as uc from '@/app/shop/userContext';
+import { log } from '@/app/shop/log';
 import { MakeData } from '@/app/goods/saleCountdown';
 import { TABS } from '@/app/frame/tabs';
 import { navigateTo, switchTab } from '@/platform/router';
@@ -27,7 +28,7 @@ export const WEBVIEW_PAGE = '/pages/index/webview';
 export const SHARE_TITLE = 'Orsella';
 export const SHARE_SUMMARY = '我在Orsella购买了一个宝贝，快来抢吧！';
 
-const WHERE = '[pages/index/homePopups]';
+const WHERE = 'pages/index/homePopups';
 
 /** One entry of the activity pop-up. */
 export interface ActivityAd {
@@ -99,7 +100,7 @@ export function useHomePopups(opts: { timers?: PopupTimers; share?: (req: ShareR
     try {
       r = await post('/api/index_new/getad_activity', { member_id: uc.text(uc.K.uid) });
     } catch (err) {
-      console.log(WHERE, 'getad_activity failed', err);
+      log(WHERE, 'getad_activity failed', err);
       return;
     }
     if (!CodePositive(r.data)) return;
@@ -136,7 +137,7 @@ export function useHomePopups(opts: { timers?: PopupTimers; share?: (req: ShareR
         .map((p) => text(p))
         .filter((p) => p !== '');
     } catch (err) {
-      console.log(WHERE, 'poster codes failed', err);
+      log(WHERE, 'poster codes failed', err);
     }
   }
 
@@ -200,14 +201,14 @@ export function useHomePopups(opts: { timers?: PopupTimers; share?: (req: ShareR
   function getliveinfo(page: number): Promise<void> {
     return post('/api/index_new/apply_live', { page, member_id: uc.text(uc.K.uid) }).then(
       () => undefined,
-      (err) => console.log(WHERE, 'apply_live failed', err),
+      (err) => log(WHERE, 'apply_live failed', err),
     );
   }
 
   function navxcx(appId: string): Promise<void> {
     return wechat()
       .openMiniProgram({ appId, path: withQuery('pages/index/index', { zbid: config.miniProgramRoom }), envVersion: 'release' })
-      .catch((err) => console.log(WHERE, 'mini program not opened', err));
+      .catch((err) => log(WHERE, 'mini program not opened', err));
   }
 
   function ahrefs(url: string): void {

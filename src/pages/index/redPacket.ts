@@ -14,6 +14,7 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { CodePositive, CodeZeroRefused, Unchecked, looseNumber, pick } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { log } from '@/app/shop/log';
 import { hideLoading } from '@/platform/feedback';
 import { text } from '@/platform/values';
 
@@ -27,7 +28,7 @@ export interface SmartInfo {
   is_receive: unknown;
 }
 
-const WHERE = '[pages/index/redPacket]';
+const WHERE = 'pages/index/redPacket';
 
 /** The dialog's line before a claim succeeds. */
 export function claimLine(s: ClaimState, info: Partial<SmartInfo> | null): string {
@@ -82,7 +83,7 @@ export function useRedPacket() {
     try {
       r = await post('/api/shop_new/getsmart_info', { smart_id: id, member_id: uc.text(uc.K.uid) });
     } catch (err) {
-      console.log(WHERE, 'getsmart_info failed', err);
+      log(WHERE, 'getsmart_info failed', err);
       return;
     }
     if (!CodePositive(r.data)) return;
@@ -117,7 +118,7 @@ export function useRedPacket() {
     try {
       r = await post('/api/shop_new/receive_smart', form);
     } catch (err) {
-      console.log(WHERE, 'receive_smart failed', err);
+      log(WHERE, 'receive_smart failed', err);
       hideLoading();
       return;
     }
