@@ -10,8 +10,13 @@ export function watchErrors(page: Page) {
   };
 }
 
-/** Opens the app at a page path (relaunching onto it) and waits for the frame. */
-export async function openApp(page: Page, path = '/pages/index/index'): Promise<void> {
+/**
+ * Opens the app at a page path (relaunching onto it) and waits for the frame.
+ * The home tab's activity pop-up covers the page, so the server's activities
+ * are answered "none" unless a test asks for them (`activityPopup: true`).
+ */
+export async function openApp(page: Page, path = '/pages/index/index', opts: { activityPopup?: boolean } = {}): Promise<void> {
+  if (!opts.activityPopup) await page.route('**/api/index_new/getad_activity', (r) => r.fulfill({ json: { code: 0, msg: '暂无活动' } }));
   await page.goto(`/#${path}`);
   await page.waitForFunction(() => !document.getElementById('splash'));
 }

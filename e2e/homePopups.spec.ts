@@ -73,7 +73,7 @@ test('the home opens with the activity pop-up, which stays behind the goods page
   const errs = watchErrors(page);
   const m = await newMember(request);
   await signedIn(page, m);
-  await openApp(page);
+  await openApp(page, '/pages/index/index', { activityPopup: true });
   const popup = page.locator('[data-activity-popup]');
   await expect(popup).toBeVisible();
   await expect(popup.locator('[data-activity-pic]')).toHaveCount(3);
@@ -96,7 +96,6 @@ test('the home opens with the activity pop-up, which stays behind the goods page
 test('the home customer-service button opens the chat, or tells that WeChat is missing', async ({ page }) => {
   const errs = watchErrors(page);
   await openApp(page);
-  await page.locator('[data-activity-close]').click();
   await page.locator('[data-home-service]').click();
   const sheet = page.locator('[data-demo-kf-chat]');
   await expect(sheet.locator('.van-action-sheet__description')).toContainText('https://work.weixin.qq.com/kfid/');

@@ -11,6 +11,7 @@
  */
 
 import { getSystemInfoSync, type SystemInfo } from './device';
+import { diagnose } from './diagnostics';
 
 export interface ImModule {
   readonly isSupported: boolean;
@@ -38,7 +39,7 @@ export const browserIm: ImModule = {
     return '';
   },
   async openChat(url) {
-    console.log('[platform/im] no IM module in this browser; the chat page would open:', url.split('?')[0]);
+    diagnose('platform/im', 'no IM module in this browser; the chat page would open:', url.split('?')[0]);
   },
 };
 
