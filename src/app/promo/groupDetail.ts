@@ -428,7 +428,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
       }
       if (r.statusCode === 200) msg(purchase.ADDED_TO_CART);
     },
-    kefu: () => toagent({ corpid: text(state.detail?.corpid), goodsId: state.id }),
+    kefu: () => toagent({ corpid: text(state.detail?.corpid) }),
     navweb: () => openVr(goods().vr_url),
     toaddress(): void {
       pauseTune();
