@@ -494,6 +494,8 @@ export interface RechargeOrder {
   amountFen: number;
   /** 0 awaiting payment, 1 paid. */
   status: 0 | 1;
+  /** What the payment buys: tea tickets (the default) or one more startup code with its reward. */
+  purpose?: 'recharge' | 'set_code';
   pay_type: string;
   create_time: string;
   pay_time: string;

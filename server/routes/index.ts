@@ -29,6 +29,8 @@ import { shopOrderRoutes } from './shop-orders.ts';
 import { homePopupRoutes } from './home-popups.ts';
 import { imRoutes } from './im.ts';
 
+import { friendRoutes } from './friends.ts';
+import { lotteryRoutes } from './lottery.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -54,4 +56,6 @@ export const routeModules: RouteModule[] = [
   shopOrderRoutes,
   homePopupRoutes,
   imRoutes,
+  friendRoutes,
+  lotteryRoutes,
 ];

@@ -24,6 +24,7 @@ import { dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, ty
 import { findGoods, findMember, nextId, state } from '../state.ts';
 import { payPasswordRefusal } from '../guards.ts';
 import { useHoldSweep } from '../holds.ts';
+import { issueStartupCode } from '../startupCodes.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -89,7 +90,9 @@ function settle(p: Payable, way: Way): boolean {
   }
   const member = findMember(p.order.member_id);
   if (!member) return false;
+  // A startup code's reward is as many tea tickets as it cost.
   member.balanceFen += p.order.amountFen;
+  if (p.order.purpose === 'set_code') issueStartupCode(member);
   p.order.status = 1;
   p.order.pay_type = way;
   p.order.pay_time = now;
@@ -111,9 +114,9 @@ export function newOrderNumber(): string {
   }
 }
 
-function newRechargeNumber(): string {
+export function newRechargeNumber(prefix = 'CZ'): string {
   for (;;) {
-    const n = `CZ${stamp()}${String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0')}`;
+    const n = `${prefix}${stamp()}${String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0')}`;
     if (!findRecharge(n)) return n;
   }
 }
@@ -208,7 +211,7 @@ function alipayGateway(f: Fields) {
   const p = findPayable(str(f, 'oid'));
   const why = payableRefusal(p);
   if (why || !p) return refuse(why);
-  const subject = p.kind === 'recharge' ? '茶票充值' : str(f, 'title') || '订单支付';
+  const subject = p.kind === 'recharge' ? (p.order.purpose === 'set_code' ? '创业码' : '茶票充值') : str(f, 'title') || '订单支付';
   return raw(alipayOrderString(openTrade(p, 'alipay'), subject));
 }
 

@@ -6,7 +6,10 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { BareValue, msgOf } from '@/app/shop/replyCheck';
+import { msgOf } from '@/app/shop/replyCheck';
+import { orderNumberOf, PAY_PAGE } from '@/app/shop/orderNumber';
+
+export { orderNumberOf, PAY_PAGE };
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { toast } from '@/platform/feedback';
@@ -18,7 +21,6 @@ import { alipayOrderInfo, wechatOrderInfo } from './payLogic';
 export const ADD_RECHARGE = '/api/index_new/addrecharge';
 export const RECHARGE_WX = '/mobile/H5/wxPayAPP';
 export const RECHARGE_ALI = '/mobile/Alipay/payapp';
-export const PAY_PAGE = '/userpackage/money/pay';
 
 export interface RechargeMethod {
   title: string;
@@ -27,17 +29,6 @@ export interface RechargeMethod {
 }
 
 const NO_ORDER = '充值订单创建失败，请稍后再试';
-
-/**
- * An order number is a non-empty text of digits and letters (never an error
- * page). A bare numeric body past 2^53 has already lost digits in JSON
- * parsing, so it is no order number either.
- */
-export function orderNumberOf(body: unknown): string {
-  if (typeof body === 'number' && !Number.isSafeInteger(body)) return '';
-  const t = BareValue(body).trim();
-  return /^[0-9A-Za-z_-]{1,64}$/.test(t) ? t : '';
-}
 
 export function useRecharge() {
   const state = reactive({
