@@ -28,6 +28,7 @@ import { groupRoutes } from './group.ts';
 import { shopOrderRoutes } from './shop-orders.ts';
 import { homePopupRoutes } from './home-popups.ts';
 import { imRoutes } from './im.ts';
+import { teaGiftRoutes } from './tea-gifts.ts';
 
 import { friendRoutes } from './friends.ts';
 import { lotteryRoutes } from './lottery.ts';
@@ -58,4 +59,5 @@ export const routeModules: RouteModule[] = [
   imRoutes,
   friendRoutes,
   lotteryRoutes,
+  teaGiftRoutes,
 ];

@@ -181,13 +181,16 @@ describe('gateway payment', () => {
 });
 
 describe('recharge orders', () => {
-  it('creates an order whose body is its number, and paying it adds the tea tickets', async () => {
+  it('creates an order whose body is its number, and paying it adds 2.5 tea tickets a yuan', async () => {
     const r = await call('/api/index_new/addrecharge', { shop_id: 1, member_id: buyer.id, price: '50' });
     expect(r.body).toMatch(/^CZ\d{18}$/);
     const pay = await call('/mobile/H5/wxPayAPP', { shop_id: 1, oid: r.body, type: 'goods', title: '充值', price: '5000' });
     const { prepayid: trade, demo_token: token } = (pay.body.data as { data: { prepayid: string; demo_token: string } }).data;
     await call('/demo/pay_notify', { provider: 'wxpay', trade, token });
-    expect(findMember(buyer.id)?.balanceFen).toBe(15000);
+    // 2.5 tea tickets a yuan, credited once however often the notification comes.
+    expect(findMember(buyer.id)?.balanceFen).toBe(10000 + 12500);
+    await call('/demo/pay_notify', { provider: 'wxpay', trade, token });
+    expect(findMember(buyer.id)?.balanceFen).toBe(22500);
     expect((await call('/api/index_new/getOrderDetailstatus', { orderid: r.body })).body).toMatchObject([{ status: 1 }]);
   });
 

@@ -25,6 +25,7 @@ import { findGoods, findMember, nextId, state } from '../state.ts';
 import { payPasswordRefusal } from '../guards.ts';
 import { useHoldSweep } from '../holds.ts';
 import { issueStartupCode } from '../startupCodes.ts';
+import { addLedger } from '../teaTickets.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -76,7 +77,7 @@ function isClosed(p: Payable): boolean {
 }
 
 /**
- * Marks an unpaid order paid; a recharge adds its tea tickets. Returns false
+ * Marks an unpaid order paid; a recharge adds its tea tickets (2.5 a yuan). Returns false
  * when there was nothing to do (already paid or closed).
  */
 function settle(p: Payable, way: Way): boolean {
@@ -90,9 +91,16 @@ function settle(p: Payable, way: Way): boolean {
   }
   const member = findMember(p.order.member_id);
   if (!member) return false;
-  // A startup code's reward is as many tea tickets as it cost.
-  member.balanceFen += p.order.amountFen;
-  if (p.order.purpose === 'set_code') issueStartupCode(member);
+  if (p.order.purpose === 'set_code') {
+    // A startup code's reward is as many tea tickets as it cost.
+    member.balanceFen += p.order.amountFen;
+    issueStartupCode(member);
+  } else {
+    // 2.5 tea tickets per yuan, half a fen rounded up.
+    const tickets = Math.floor((p.order.amountFen * 5 + 1) / 2);
+    member.balanceFen += tickets;
+    addLedger(member, '茶票充值', `充值${fenText(p.order.amountFen)}元`, tickets);
+  }
   p.order.status = 1;
   p.order.pay_type = way;
   p.order.pay_time = now;

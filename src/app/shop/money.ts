@@ -133,3 +133,16 @@ export function percentOneDecimal(amount: Decimal, percent: Decimal): string {
   const tenths = (num * BigInt(2) + den) / (den * BigInt(2));
   return `${tenths / TEN}.${tenths % TEN}`;
 }
+
+/** a × b rounded half up to two decimals, as text with exactly two: 12.5 × 2.5 is "31.25", 1.01 × 2.5 "2.53". */
+export function productTwoDecimals(a: Decimal, b: Decimal): string {
+  const scale = a.scale + b.scale;
+  let hundredths = a.units * b.units;
+  if (scale <= 2) hundredths *= TEN ** BigInt(2 - scale);
+  else {
+    const den = TEN ** BigInt(scale - 2);
+    hundredths = (hundredths * BigInt(2) + den) / (den * BigInt(2));
+  }
+  const cents = hundredths % BigInt(100);
+  return `${hundredths / BigInt(100)}.${cents < BigInt(10) ? '0' : ''}${cents}`;
+}

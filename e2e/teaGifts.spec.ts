@@ -1,0 +1,58 @@
+import { test, expect, type Page } from '@playwright/test';
+import { newMember, openApp, requestsTo, signedIn, watchErrors } from './helpers';
+
+const PAY_PASS = '246810';
+const toast = (page: Page) => page.locator('.van-toast__text');
+const dots = (page: Page) => page.locator('[data-key-box]', { hasText: '●' });
+
+async function typeDigits(page: Page, digits: string) {
+  for (const d of digits) await page.locator(`.pay-keyboard [data-key="${d}"]`).click();
+}
+
+test('a transfer with the keyboard moves 100 tea tickets once; a wrong password reopens the keyboard; the records list it', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const sender = await newMember(request, { paypass: PAY_PASS, balance: '100.00' });
+  const receiver = await newMember(request, {});
+  await signedIn(page, sender);
+  await openApp(page, '/subpackage/tea/teaTransfer');
+  await expect(page.locator('[data-transfer-balance]')).toHaveText('拥有茶票：100.00枚');
+  await page.locator('[data-transfer-phone]').fill(receiver.phone);
+  await page.locator('[data-transfer-num]').fill('100');
+  await expect(page.locator('[data-transfer-give]')).toHaveCSS('background-color', 'rgb(213, 25, 29)');
+
+  await page.locator('[data-transfer-give]').click();
+  await expect(page.locator('.pay-keyboard')).toHaveClass(/is-shown/);
+  await typeDigits(page, '111111');
+  await expect(toast(page)).toHaveText('支付密码错误');
+  await expect(page.locator('.pay-keyboard')).toHaveClass(/is-shown/);
+  await expect(dots(page)).toHaveCount(0);
+  await typeDigits(page, PAY_PASS.slice(0, 3));
+  await page.screenshot({ path: 'reports/screens/tea-transfer-keyboard.png' });
+  await typeDigits(page, PAY_PASS.slice(3));
+  await expect(toast(page)).toHaveText('转增成功');
+  await expect(page.locator('[data-transfer-balance]')).toHaveText('拥有茶票：0.00枚');
+  await expect(page.locator('[data-transfer-phone]')).toHaveValue('');
+  await expect(page.locator('[data-transfer-num]')).toHaveValue('');
+  const sent = await requestsTo(request, '/api/shop_new/teaTransfer');
+  const mine = sent.filter((r) => r.fields.member_id === String(sender.id));
+  expect(mine).toHaveLength(2);
+  expect(mine[1]!.fields).toMatchObject({ shop_id: '1', phone: receiver.phone, num: '100' });
+
+  await page.locator('[data-transfer-records]').click();
+  await expect(page.locator('[data-transfer-row]')).toHaveCount(1);
+  await expect(page.locator('[data-transfer-row]')).toContainText(`接受人手机号：${receiver.phone}`);
+  await expect(page.locator('[data-transfer-row]')).toContainText('转赠数量：100.00');
+  errs.assertNone();
+});
+
+test('a member without a pay password gets the dialog, not the keyboard', async ({ page, request }) => {
+  const member = await newMember(request, { balance: '10.00' });
+  await signedIn(page, member);
+  await openApp(page, '/subpackage/tea/teaTransfer');
+  await expect(page.locator('[data-transfer-balance]')).toHaveText('拥有茶票：10.00枚');
+  await page.locator('[data-transfer-phone]').fill('13800000000');
+  await page.locator('[data-transfer-num]').fill('5');
+  await page.locator('[data-transfer-give]').click();
+  await expect(page.locator('.van-dialog')).toContainText('茶票支付需设置支付密码，您还未设置支付密码！');
+  await expect(page.locator('.pay-keyboard')).not.toHaveClass(/is-shown/);
+});

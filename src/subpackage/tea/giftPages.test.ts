@@ -1,0 +1,103 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { checkTransfer, useTeaTransfer, MSG as TRANSFER, TRANSFER_PATH } from './teaTransferLogic';
+import { fakeHttp, flush } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
+import { setFeedback, recordingFeedback } from '@/platform/feedback';
+import { createHttpClient, setHttpClient } from '@/platform/http';
+import * as uc from '@/app/shop/userContext';
+import type { MemberRecord } from '@/app/account/memberRecord';
+
+const MEMBER = '/api/index_new/member';
+let fb: ReturnType<typeof recordingFeedback>;
+let nav: ReturnType<typeof testRouter>;
+let clears = 0;
+const keyboard = { clearNumFun: () => void (clears += 1) };
+
+beforeEach(() => {
+  localStorage.clear();
+  uc.set(uc.K.uid, 7);
+  uc.set(uc.K.shopid, 1);
+  uc.set(uc.K.sid, 30);
+  fb = recordingFeedback();
+  setFeedback(fb.svc);
+  nav = testRouter();
+  clears = 0;
+});
+afterEach(() => setHttpClient(createHttpClient()));
+
+describe('the checks of 赠送, in order', () => {
+  it.each([
+    ['', '5', '100', TRANSFER.phone],
+    ['0', '5', '100', TRANSFER.phone],
+    ['13800000000', '', '100', TRANSFER.num],
+    ['13800000000', '0', '100', TRANSFER.num],
+    ['13800000000', '-5', '100', TRANSFER.num],
+    ['13800000000', 'abc', '100', TRANSFER.num],
+    ['13800000000', '1e3', '100', TRANSFER.num],
+    ['13800000000', '100', '100.00', ''],
+    ['13800000000', '100.01', '100.00', TRANSFER.short],
+    ['13800000000', '1.5', '100', ''],
+    ['138', '5', '100', ''],
+    ['13800000000', '5', null, TRANSFER.short],
+  ])('phone %j, number %j, balance %j: %j', (phone, num, balance, said) => {
+    expect(checkTransfer(phone, num, balance)).toBe(said);
+  });
+});
+
+describe('transfer page', () => {
+  async function open(transfer: (form: Record<string, string>) => unknown, rec: MemberRecord = { balance: '100.00', pay_pass: '1' }) {
+    let record = rec;
+    const shop = fakeHttp({ [MEMBER]: () => record, [TRANSFER_PATH]: transfer });
+    const page = useTeaTransfer();
+    page.spend.bindKeyboard(keyboard);
+    await page.show();
+    return { page, shop, setRecord: (r: MemberRecord) => void (record = r), sent: () => shop.calls.filter((c) => c.path === TRANSFER_PATH).map((c) => c.form) };
+  }
+
+  it('sends one transfer with fnwd_shopid, empties the form, says 转增成功 and reloads the balance; the next may follow', async () => {
+    const { page, sent, setRecord, shop } = await open(() => ({ code: 200, msg: 'ok' }));
+    expect(shop.calls[0]!.form).toEqual({ shop_id: '30', member_id: '7', userid: '7', invite_sid: '' });
+    page.state.phone = '13800000001';
+    page.state.num = '100';
+    expect(page.view.is_show()).toBe(true);
+    setRecord({ balance: '0.00', pay_pass: '1' });
+    await page.give();
+    expect(page.spend.state.show_key).toBe(true);
+    await page.spend.getPassword({ password: '135790' });
+    await flush();
+    expect(sent()).toEqual([{ shop_id: '1', member_id: '7', phone: '13800000001', num: '100', paypass: '135790' }]);
+    expect(fb.toasts()).toEqual([TRANSFER.done]);
+    expect([page.state.phone, page.state.num, page.view.balanceText(), page.spend.state.show_key]).toEqual(['', '', '0.00', false]);
+    expect(page.spend.state.disabled).toBe(false);
+  });
+
+  it('reopens the emptied keyboard for a pay-password refusal and keeps the fields; another refusal leaves it closed', async () => {
+    let reply = { code: 400, msg: '支付密码错误' };
+    const { page } = await open(() => reply);
+    page.state.phone = '13800000001';
+    page.state.num = '5';
+    await page.give();
+    await page.spend.getPassword({ password: '000000' });
+    expect(page.spend.state.show_key).toBe(true);
+    expect([page.state.phone, page.state.num]).toEqual(['13800000001', '5']);
+    reply = { code: 400, msg: '接收人不存在' };
+    await page.spend.getPassword({ password: '135790' });
+    expect(page.spend.state.show_key).toBe(false);
+    expect(fb.toasts()).toEqual(['支付密码错误', '接收人不存在']);
+  });
+
+  it('offers the pay-password page to a member without one and never the keyboard', async () => {
+    const { page, sent } = await open(() => ({ code: 200 }), { balance: '100', pay_pass: '' });
+    page.state.phone = '13800000001';
+    page.state.num = '5';
+    await page.give();
+    expect(fb.shown.find((s) => s.kind === 'modal')).toMatchObject({
+      content: '茶票支付需设置支付密码，您还未设置支付密码！',
+      cancelText: '取消',
+      confirmText: '去设置',
+    });
+    expect(page.spend.state.show_key).toBe(false);
+    expect(nav.calls.at(-1)).toEqual(['navigate', '/mypackage/pages/set/payPass']);
+    expect(sent()).toEqual([]);
+  });
+});
