@@ -1,9 +1,8 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, stack, watchErrors } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, stack, toast, watchErrors } from './helpers';
 
 const USER = '/pages/user/user';
 const LIST = '/subpackage/partner/shoporderlist';
-const toast = (page: Page) => page.locator('.van-toast__text');
 const row = (page: Page, id: number) => page.locator(`[data-row][data-order="${id}"]`);
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 const PAYPASS = '135790';
