@@ -56,3 +56,32 @@ test('a member without a pay password gets the dialog, not the keyboard', async 
   await expect(page.locator('.van-dialog')).toContainText('茶票支付需设置支付密码，您还未设置支付密码！');
   await expect(page.locator('.pay-keyboard')).not.toHaveClass(/is-shown/);
 });
+
+test('recharge opens on +250.00; "其他" 12.5 shows +31.25, pays 12.5 through the cashier and the page shows the new balance', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request, { shop: true, level: 3, balance: '10.00' });
+  await signedIn(page, member, { fnwd_xcx_sid: member.shop_id });
+  await openApp(page, '/subpackage/tea/teabook');
+  await page.evaluate(() => {
+    location.hash = '/subpackage/tea/recharge';
+  });
+  await expect(page.locator('[data-recharge-balance]')).toHaveText('10.00');
+  await expect(page.locator('[data-recharge-gain]')).toHaveText('+250.00');
+  await page.locator('[data-recharge-preset]', { hasText: '其他' }).click();
+  await expect(page.locator('[data-recharge-gain]')).toHaveCount(0);
+  await page.locator('[data-recharge-price]').fill('12.5');
+  await expect(page.locator('[data-recharge-gain]')).toHaveText('+31.25');
+  await page.screenshot({ path: 'reports/screens/tea-recharge.png' });
+  await page.locator('[data-recharge-pay]').click();
+  await expect(page.locator('[data-method]')).toHaveText([/微信支付/, /支付宝支付/]);
+  const sent = (await requestsTo(request, '/api/index_new/addrecharge')).filter((r) => r.fields.member_id === String(member.id));
+  expect(sent.map((r) => r.fields)).toEqual([{ shop_id: '1', member_id: String(member.id), price: '12.5' }]);
+  await page.locator('[data-pay-done]').click();
+  const cashier = page.locator('[data-demo-cashier="wxpay"] .van-action-sheet');
+  await cashier.getByRole('button', { name: '支付', exact: true }).click();
+  await expect(page.locator('[data-result-text]')).toHaveText('支付成功');
+  await page.goBack();
+  await expect(page.locator('[data-page="tea-recharge"]')).toBeVisible();
+  await expect(page.locator('[data-recharge-balance]')).toHaveText('41.25');
+  errs.assertNone();
+});

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { checkTransfer, useTeaTransfer, MSG as TRANSFER, TRANSFER_PATH } from './teaTransferLogic';
-import { fakeHttp, flush } from '@test/fakeHttp';
+import { deferred, fakeHttp, flush } from '@test/fakeHttp';
+import { ADD_RECHARGE, gainLine, PARTNER_INFO, useTeaRecharge } from './rechargeLogic';
 import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
@@ -99,5 +100,57 @@ describe('transfer page', () => {
     expect(page.spend.state.show_key).toBe(false);
     expect(nav.calls.at(-1)).toEqual(['navigate', '/mypackage/pages/set/payPass']);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('recharge', () => {
+  it.each([
+    [0, '', '+250.00'],
+    [4, '', '+5000.00'],
+    [5, '', ''],
+    [5, '300', '+750.00'],
+    [5, '12.5', '+31.25'],
+    [5, '1.01', '+2.53'],
+    [5, '-5', ''],
+    [5, 'abc', ''],
+    [5, '12.345', ''],
+    [5, '0', ''],
+  ])('preset %i with %j typed shows %j', (count, price, line) => {
+    expect(gainLine(count, price)).toBe(line);
+  });
+
+  it('keeps the typed amount across presets, sends it as typed and opens the pay page with the order, once', async () => {
+    const order = deferred<unknown>();
+    const shop = fakeHttp({ [PARTNER_INFO]: () => ({ code: 200, data: { balance: '12.00' } }), [ADD_RECHARGE]: () => order.promise });
+    const page = useTeaRecharge();
+    await page.show();
+    expect(page.view.balanceText()).toBe('12.00');
+    page.choose(5);
+    page.state.price = '12.5';
+    page.choose(1);
+    page.choose(5);
+    expect(page.state.price).toBe('12.5');
+    const first = page.pay();
+    void page.pay();
+    order.resolve('CZ2026123012000012345');
+    await first;
+    await flush();
+    expect(shop.calls.filter((c) => c.path === ADD_RECHARGE).map((c) => c.form)).toEqual([{ shop_id: '1', member_id: '7', price: '12.5' }]);
+    expect(nav.calls.at(-1)).toEqual(['navigate', '/userpackage/money/pay?summoney=12.5&ordernum=CZ2026123012000012345&iscard=0&ischarge=1']);
+  });
+
+  it('refuses an odd typed amount and stays on a reply that is no order number', async () => {
+    const shop = fakeHttp({ [PARTNER_INFO]: () => ({ code: 200, data: {} }), [ADD_RECHARGE]: () => ({ code: 0, msg: '请输入正确的充值金额' }) });
+    const page = useTeaRecharge();
+    page.choose(5);
+    page.state.price = '-5';
+    await page.pay();
+    expect(shop.calls.filter((c) => c.path === ADD_RECHARGE)).toEqual([]);
+    expect(fb.toasts()).toEqual(['请输入充值金额']);
+    page.choose(0);
+    await page.pay();
+    expect(fb.toasts().at(-1)).toBe('请输入正确的充值金额');
+    expect(nav.calls.filter((c) => c[0] === 'navigate')).toEqual([]);
+    expect(page.state.busy).toBe(false);
   });
 });
