@@ -39,6 +39,8 @@ export const config = {
   imPassword: setting(env.VITE_IM_PASSWORD, '907381'),
   /** The other server the user centre's unused poster request goes to. */
   posterServer: origin(setting(env.VITE_POSTER_SERVER, '')),
+  /** The app-download page the invite poster's image share links to. */
+  appDownloadUrl: setting(env.VITE_APP_DOWNLOAD_URL, 'https://www.velmora.cn/app/download.html'),
   /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */
   demo: setting(env.VITE_DEMO, '1') === '1',
 } as const;
