@@ -12,10 +12,11 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { BareList, CodePositive, pick } from '@/app/shop/replyCheck';
 import { config, shopUrl } from '@/app/shop/config';
-import { loginGate } from '@/app/shop/loginGate';
+import { LOGIN_PAGE, loginGate } from '@/app/shop/loginGate';
 import * as uc from '@/app/shop/userContext';
 import { log } from '@/app/shop/log';
 import { MakeData } from '@/app/goods/saleCountdown';
+import { WEBVIEW_PAGE } from '@/app/goods/navimgTo';
 import { TABS } from '@/app/frame/tabs';
 import { navigateTo, switchTab } from '@/platform/router';
 import { withQuery } from '@/platform/query';
@@ -23,8 +24,6 @@ import { shareTo, type ShareRequest, type ShareScene } from '@/platform/share';
 import { wechat } from '@/platform/wechat';
 import { isRecord, text } from '@/platform/values';
 
-export const LOGIN_PAGE = '/userpackage/public/login';
-export const WEBVIEW_PAGE = '/pages/index/webview';
 export const SHARE_TITLE = 'Orsella';
 export const SHARE_SUMMARY = '我在Orsella购买了一个宝贝，快来抢吧！';
 
