@@ -32,6 +32,7 @@ import { teaGiftRoutes } from './tea-gifts.ts';
 
 import { friendRoutes } from './friends.ts';
 import { lotteryRoutes } from './lottery.ts';
+import { integralRoutes } from './integral.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -60,4 +61,5 @@ export const routeModules: RouteModule[] = [
   friendRoutes,
   lotteryRoutes,
   teaGiftRoutes,
+  integralRoutes,
 ];

@@ -83,6 +83,16 @@ export function sameAddressId(a: unknown, b: unknown): boolean {
 }
 
 /** The chosen address, or null when none is kept (or the key holds no record). */
+/** The address list (picks into `fnwd_address` with `source=1`) and the new-address form. */
+export const ADDRESS_LIST = '/userpackage/address/address';
+export const ADDRESS_FORM = '/userpackage/address/addressManage';
+
+/** An address that can be ordered to: one with an id. */
+export function usableAddress(a: AddressRecord | null): a is AddressRecord {
+  const id = textOf(a?.id).trim();
+  return id !== '' && id !== '0';
+}
+
 export function chosenAddress(): AddressRecord | null {
   return parseAddressRecord(uc.get(uc.K.address));
 }

@@ -17,6 +17,7 @@
 
 import { jsonValue, optionNameMentions, withQuery, type QueryValue, type RouteOptions } from '@/platform/query';
 import { isRecord } from '@/platform/values';
+import { shopUrl } from '@/app/shop/config';
 
 export type Scalar = string | number;
 
@@ -182,4 +183,9 @@ export function orderConfirmUrl(draft: OrderDraft, params: OrderConfirmParams): 
     if (params[k] !== undefined) q.push([k, params[k]]);
   }
   return withQuery(ORDER_CONFIRM_PAGE, q);
+}
+
+/** A draft travels in the route, so a goods picture may be anything: only a path text becomes a picture. */
+export function draftPicture(path: unknown): string {
+  return typeof path === 'string' && path.trim() !== '' ? shopUrl(path.trim()) : '';
 }

@@ -5,13 +5,12 @@
 
 import { computed, reactive } from 'vue';
 import { looseNumber } from '@/app/shop/replyCheck';
-import { shopUrl } from '@/app/shop/config';
 import { mulRate, type Fen } from '@/app/shop/money';
 import type { AddressRecord } from '@/app/account/addressRecord';
 import type { MemberRecord } from '@/app/account/memberRecord';
 import type { OrderDraft } from '@/app/goods/orderDraft';
 import { applyPrices, priceOrder, type CardSlot, type CouponRecord, type CouponSlot, type OrderCardRecord } from './checkoutPricing';
-import { isRecord, textOf } from '@/platform/values';
+import { isRecord } from '@/platform/values';
 
 export const API = {
   freight: '/api/shop_new/get_freight1',
@@ -23,8 +22,7 @@ export const API = {
 } as const;
 
 export const PAY_PAGE = '/userpackage/money/pay';
-export const ADDRESS_LIST = '/userpackage/address/address';
-export const ADDRESS_FORM = '/userpackage/address/addressManage';
+export { ADDRESS_FORM, ADDRESS_LIST, usableAddress } from '@/app/account/addressRecord';
 
 export const PICKUP = '自提';
 export const DELIVERY = '送货上门';
@@ -35,12 +33,6 @@ export const LEAVE_DELAY_MS = 1500;
 export const SYSTEM_ERROR = '系统错误';
 /** The freight line and the total while no freight reply has given an amount. */
 export const FREIGHT_UNKNOWN = '运费待确认';
-
-/** An address that can be ordered to: one with an id. */
-export function usableAddress(a: AddressRecord | null): a is AddressRecord {
-  const id = textOf(a?.id).trim();
-  return id !== '' && id !== '0';
-}
 
 /**
  * The allowance cap in fen: the allowance balance rounded down to whole yuan,
@@ -55,10 +47,7 @@ export function allowanceCapFen(shoppingMoney: unknown, scale: number, allowance
   return wholeFen > shareFen ? shareFen : wholeFen;
 }
 
-/** A draft travels in the route, so a goods picture may be anything: only a path text becomes a picture. */
-export function draftPicture(path: unknown): string {
-  return typeof path === 'string' && path.trim() !== '' ? shopUrl(path.trim()) : '';
-}
+export { draftPicture } from '@/app/goods/orderDraft';
 
 export type PopupName = 'card' | 'coupon' | 'quantity' | 'allowance' | 'delivery' | 'noAddress' | 'pay';
 

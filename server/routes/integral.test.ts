@@ -1,0 +1,89 @@
+import { describe, it, expect, beforeEach, afterAll } from 'vitest';
+import { integralRoutes } from './integral.ts';
+import { myOrderRoutes } from './my-orders.ts';
+import { createMember, findGoods, findMember, nextId, resetState, state } from '../state.ts';
+import type { Address, Member } from '../model.ts';
+import { injectForm, routeApp } from '../testKit.ts';
+
+const app = await routeApp((a) => {
+  integralRoutes(a);
+  myOrderRoutes(a);
+});
+afterAll(() => app.close());
+
+function addAddress(m: Member): Address {
+  const a: Address = {
+    id: nextId('address'),
+    member_id: m.id,
+    name: '林素问',
+    phone: '13800138000',
+    area_id: 330106,
+    area_info: '浙江省 杭州市 西湖区',
+    address: '龙井路 18 号',
+    status: 1,
+    create_time: '2026-12-01 10:00:00',
+  };
+  state.addresses.set(a.id, a);
+  return a;
+}
+
+async function commit(form: Record<string, string | number>) {
+  return (await injectForm(app, '/api/shop_new/commit_integralorder', form)).json() as Record<string, unknown>;
+}
+
+describe('commit_integralorder', () => {
+  let m: Member;
+  let address: Address;
+  beforeEach(() => {
+    resetState();
+    m = createMember({ phone: '13900000001', integral: 1000 });
+    address = addAddress(m);
+  });
+
+  const form = (extra: Record<string, string | number> = {}) => ({
+    shop_id: 1,
+    member_id: m.id,
+    message: '',
+    cart_id: '3',
+    spec: '',
+    attr: '',
+    number: 3,
+    address_id: address.id,
+    sumprice: 1,
+    integral: 1,
+    store_id: 1,
+    ordertype: 'integral',
+    ordertypeid: '',
+    get_goods_type: '2',
+    ...extra,
+  });
+
+  it('prices the exchange itself, takes the points and makes a points order', async () => {
+    const stock = findGoods(3)!.stock;
+    const r = await commit(form());
+    expect(r.code).toBe(1);
+    expect(typeof r.data).toBe('string');
+    expect(findMember(m.id)!.integral).toBe(700);
+    const order = [...state.orders.values()].find((o) => o.order_number === r.data)!;
+    expect(order).toMatchObject({ member_id: m.id, order_type: 2, points: 300, payFen: 0, status: 8 });
+    expect(findGoods(3)!.stock).toBe(stock - 3);
+  });
+
+  it.each([
+    [{ number: 11 }, '可用积分不足'],
+    [{ member_id: '' }, '请先登录'],
+    [{ address_id: '' }, '请选择收货地址'],
+    [{ cart_id: '1' }, '该商品不能兑换'],
+    [{ number: 0 }, '兑换数量有误'],
+    [{ number: '2.5' }, '兑换数量有误'],
+  ])('refuses %j with "%s" and keeps the points', async (extra, message) => {
+    expect(await commit(form(extra))).toMatchObject({ code: 0, message });
+    expect(findMember(m.id)!.integral).toBe(1000);
+    expect([...state.orders.values()].some((o) => o.member_id === m.id)).toBe(false);
+  });
+
+  it("refuses another member's address", async () => {
+    const other = createMember({ phone: '13900000002', integral: 0 });
+    expect(await commit(form({ address_id: addAddress(other).id }))).toMatchObject({ code: 0, message: '请选择收货地址' });
+  });
+});
