@@ -1,6 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { checkTransfer, useTeaTransfer, MSG as TRANSFER, TRANSFER_PATH } from './teaTransferLogic';
 import { deferred, fakeHttp, flush } from '@test/fakeHttp';
+import { checkPacket, MSG as RED, QRCODE_PATH, useTeaRed } from './teaRedLogic';
+import { canEnd, hasPoster, kindText, readPackets } from './RedListLogic';
+import { readClaims } from './receiveRedListLogic';
 import { ADD_RECHARGE, gainLine, PARTNER_INFO, useTeaRecharge } from './rechargeLogic';
 import { testRouter } from '@test/router';
 import { setFeedback, recordingFeedback } from '@/platform/feedback';
@@ -152,5 +155,80 @@ describe('recharge', () => {
     expect(fb.toasts().at(-1)).toBe('请输入正确的充值金额');
     expect(nav.calls.filter((c) => c[0] === 'navigate')).toEqual([]);
     expect(page.state.busy).toBe(false);
+  });
+});
+
+describe('the checks of 支付, in order', () => {
+  it.each([
+    ['', '10', '5', '100', RED.title],
+    ['0', '10', '5', '100', RED.title],
+    ['新年', '', '5', '100', RED.price],
+    ['新年', '0', '5', '100', RED.price],
+    ['新年', '-5', '5', '100', RED.price],
+    ['新年', 'abc', '5', '100', RED.price],
+    ['新年', '10', '', '100', RED.num],
+    ['新年', '10', '0', '100', RED.num],
+    ['新年', '10', '-1', '100', RED.num],
+    ['新年', '100', '5', '100.00', ''],
+    ['新年', '100.01', '5', '100.00', RED.short],
+    ['新年', '20000', '5', '10000', RED.short],
+    ['新年', '10000', '50', '20000', ''],
+    ['新年', '10001', '5', '20000', RED.total],
+    ['新年', '100', '51', '20000', RED.shares],
+  ])('%j, total %j, %j shares, balance %j: %j', (title, price, num, balance, said) => {
+    expect(checkPacket(title, price, num, balance)).toBe(said);
+  });
+});
+
+describe('red-packet page', () => {
+  it('sends 平均红包 as amount_type 1 to the own shop, shows each new poster beside the earlier ones and empties the form', async () => {
+    let n = 0;
+    const shop = fakeHttp({
+      [MEMBER]: () => ({ balance: '500', pay_pass: '1', promotion_id: 30 }),
+      [QRCODE_PATH]: () => ({ code: 200, data: `/p/${++n}.svg` }),
+    });
+    const page = useTeaRed();
+    page.spend.bindKeyboard(keyboard);
+    await page.show();
+    for (const kind of [1, 0]) {
+      Object.assign(page.state, { title: '新年', price: '100', num: '4', radioCurrent: kind });
+      await page.pay();
+      await page.spend.getPassword({ password: '135790' });
+      await flush();
+      page.poster.close();
+    }
+    expect(shop.calls.filter((c) => c.path === QRCODE_PATH).map((c) => [c.form.shop_id, c.form.amount_type, c.form.path])).toEqual([
+      ['30', '1', 'pages/index/index?type=red_smart'],
+      ['30', '2', 'pages/index/index?type=red_smart'],
+    ]);
+    expect(page.poster.state.img).toEqual(['/p/1.svg', '/p/2.svg']);
+    expect([page.state.title, page.state.price, page.state.num]).toEqual(['', '', '']);
+  });
+});
+
+describe('sent packets and claims', () => {
+  const packet = (extra: Record<string, unknown>) =>
+    readPackets({ data: [{ id: 1, number: 5, receive_count: 2, amount_type: 2, isend_time: '', ...extra }] })![0]!;
+  it.each([
+    ['running', {}, true, true, '拼手气红包'],
+    ['all shares claimed, not ended', { receive_count: 5 }, false, true, '拼手气红包'],
+    ['ended', { isend_time: '2026-12-30 10:00:00' }, false, false, '拼手气红包'],
+    ['ended as true', { isend_time: true, amount_type: '1' }, false, false, '平均红包'],
+  ])('%s: 结束红包 %s, 红包分享图 %s', (_, extra, end, poster, kind) => {
+    const p = packet(extra);
+    expect([canEnd(p), hasPoster(p), kindText(p)]).toEqual([end, poster, kind]);
+  });
+
+  it('reads the claims head and rows, the logo for an empty or null avatar; a reply without them is nothing', () => {
+    const got = readClaims({
+      data: {
+        info: { title: '新年', number: 4, rebate_amount: '100.00' },
+        mamberList: [{ avatar: null, nickname: 'a' }, { avatar: '', nickname: 'b' }, { avatar: '/a.png' }],
+      },
+    });
+    expect(got?.info).toEqual({ title: '新年', number: '4', rebate_amount: '100.00' });
+    expect(got?.claims.map((c) => c.avatar)).toEqual(['/static/logo.png', '/static/logo.png', '/a.png']);
+    expect(readClaims({ data: { info: {} } })).toBeNull();
+    expect(readClaims('oops')).toBeNull();
   });
 });
