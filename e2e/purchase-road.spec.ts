@@ -277,6 +277,8 @@ test('road b: two shops into the cart → tick, quantity, delete → "去结算"
   await expect(page.locator('[data-co-title]')).toHaveText(inCart);
   await expect(page.locator('[data-co-name]')).toHaveText('顾晚晴');
   await expect(page.locator('[data-co-goods-total]')).toHaveText(`￥${yuan(goodsFen)}`);
+  // The amount due shows once the freight has answered.
+  await expect(page.locator('[data-co-due]')).toHaveText(/^￥/);
   const due = (await page.locator('[data-co-due]').textContent())!;
 
   // "马上买" → the pay page → WeChat Pay → the demo cashier's "支付".
