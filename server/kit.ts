@@ -311,6 +311,13 @@ export function get(app: FastifyInstance, path: string, handler: Handler): void 
 // ---------------------------------------------------------------------------
 // Field readers
 
+/** A JSON body of a test control as fields (texts), like a form's. */
+export function bodyFields(body: unknown): Fields {
+  const f: Fields = {};
+  if (body && typeof body === 'object') for (const [k, v] of Object.entries(body)) f[k] = String(v);
+  return f;
+}
+
 export function has(f: Fields, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(f, name);
 }

@@ -14,7 +14,7 @@
  */
 
 import { randomInt } from 'node:crypto';
-import { int, post, str, dateText, useDemoContext, type Fields, type RouteModule } from '../kit.ts';
+import { bodyFields, int, post, str, dateText, useDemoContext, type Fields, type RouteModule } from '../kit.ts';
 import { addressesOf, findMember, onReset } from '../state.ts';
 import { LOTTERY_ACTIVITIES, type LotteryActivity, type Prize } from '../fixtures/lottery.ts';
 
@@ -96,9 +96,7 @@ export const lotteryRoutes: RouteModule = (app) => {
 
   if (useDemoContext(app, false).testMode) {
     app.post('/__test/draws', (req, reply) => {
-      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-      const f: Fields = {};
-      for (const [k, v] of Object.entries(body)) f[k] = String(v);
+      const f = bodyFields(req.body);
       const member = findMember(int(f, 'member_id'));
       const a = activityOf(f);
       if (!member || !a) return reply.code(400).send({ ok: false, msg: 'member_id and activity_id are needed' });

@@ -20,7 +20,7 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Member, Order, PayTrade, RechargeOrder } from '../model.ts';
-import { dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
+import { bodyFields, dateText, fenText, int, parseFen, raw, str, unixNow, useDemoContext, type Fields, type RouteModule, post } from '../kit.ts';
 import { findGoods, findMember, nextId, state } from '../state.ts';
 import { payPasswordRefusal } from '../guards.ts';
 import { useHoldSweep } from '../holds.ts';
@@ -353,9 +353,7 @@ export const payRoutes: RouteModule = (app) => {
     // An unpaid goods order of a member, so that payment tests need no checkout:
     // POST /__test/order {member_id, pay_fen} -> {order_number, id}.
     app.post('/__test/order', (req, reply) => {
-      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-      const f: Fields = {};
-      for (const [k, v] of Object.entries(body)) f[k] = String(v);
+      const f = bodyFields(req.body);
       const member = findMember(int(f, 'member_id'));
       const fen = int(f, 'pay_fen', -1);
       if (!member || fen < 0) return reply.code(400).send({ ok: false, msg: 'member_id and pay_fen (whole fen) are needed' });
