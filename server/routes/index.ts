@@ -3,6 +3,7 @@
  * (`server/routes/<area>.ts`, exporting a RouteModule) and one line here.
  */
 
+import { newsRoutes } from './news.ts';
 import type { RouteModule } from '../kit.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webPageRoutes } from './web-pages.ts';
@@ -62,4 +63,5 @@ export const routeModules: RouteModule[] = [
   lotteryRoutes,
   teaGiftRoutes,
   integralRoutes,
+  newsRoutes,
 ];

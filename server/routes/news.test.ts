@@ -1,0 +1,32 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { newsRoutes } from './news.ts';
+import { injectForm, routeApp, type FormFields } from '../testKit.ts';
+import { createMember, resetState } from '../state.ts';
+
+let app: FastifyInstance;
+const postForm = async (url: string, fields: FormFields) => (await injectForm(app, url, fields)).json();
+
+beforeAll(async () => {
+  app = await routeApp(newsRoutes, { testMode: true });
+});
+afterAll(() => app.close());
+beforeEach(() => resetState());
+
+describe('news', () => {
+  it('keeps a like once per member and refuses an empty comment or member', async () => {
+    const m = createMember();
+    const other = createMember();
+    for (const status of [1, 1]) expect((await postForm('/api/index_new/zan_news', { id: 1, member_id: m.id, type_id: 1, status })).code).toBe(200);
+    expect((await postForm('/api/index_new/getNewsById', { id: 1, member_id: m.id })).data.zan).toBe('1');
+    expect((await postForm('/api/index_new/getNewsById', { id: 1, member_id: other.id })).data.zan).toBe('0');
+    expect((await postForm('/api/index_new/zan_news', { id: 1, member_id: '', status: 1 })).code).not.toBe(200);
+
+    expect((await postForm('/api/index_new/add_news_comment', { id: 1, member_id: m.id, content: '' })).code).not.toBe(200);
+    expect((await postForm('/api/index_new/add_news_comment', { id: 1, member_id: '', content: '好' })).code).not.toBe(200);
+    expect((await postForm('/api/index_new/add_news_comment', { id: 1, member_id: m.id, content: '好茶' })).code).toBe(200);
+    const r = await postForm('/api/index_new/getNewsById', { id: 1, member_id: m.id });
+    expect(r.commentList.at(-1).content).toBe('好茶');
+    expect(r.shareList.map((s: { type: number }) => s.type)).toEqual([3, 1, 2, 1]);
+  });
+});

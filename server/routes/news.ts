@@ -1,0 +1,106 @@
+/**
+ * News articles of the culture hall: the detail with its materials and
+ * comments, likes and favourites (each kept once per member), comments.
+ *
+ *   POST /api/index_new/getNewsById       {shop_id, id, member_id, temporary_id, login_type} -> {code, data, shareList, commentList}
+ *   POST /api/index_new/zan_news          {id, member_id, type_id, status}  -> {code, msg}
+ *   POST /api/index_new/collect_news      {id, member_id, status}           -> {code, msg}
+ *   POST /api/index_new/add_news_comment  {id, member_id, content}          -> {code, msg}
+ */
+
+import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
+import { findGoods, findMember, onReset } from '../state.ts';
+import { NEWS, NEWS_COMMENTS, NEWS_MATERIALS, type MaterialSeed, type NewsCommentSeed } from '../fixtures/news.ts';
+
+/** "member:news" pairs; a set keeps a like or favourite counted once. */
+export const newsLikes = new Set<string>();
+export const newsFavourites = new Set<string>();
+let comments: NewsCommentSeed[] = [...NEWS_COMMENTS];
+/** Materials recommended with an article after start, by article id. */
+export const recommended = new Map<number, MaterialSeed[]>();
+
+onReset(() => {
+  newsLikes.clear();
+  newsFavourites.clear();
+  comments = [...NEWS_COMMENTS];
+  recommended.clear();
+});
+
+export const findNews = (id: number) => NEWS.find((n) => n.id === id);
+
+function materialOf(m: MaterialSeed) {
+  if (m.type === 1) {
+    const g = findGoods(m.id);
+    if (!g) return null;
+    return {
+      type: 1,
+      info: {
+        id: g.id,
+        picUrl: g.picSquare || g.pictures[0] || '',
+        title: g.title,
+        subtitle: g.subtitle,
+        market_price: fenText(g.sellFen),
+        price: fenText(g.listFen),
+      },
+    };
+  }
+  return { type: m.type, info: { id: m.id, picUrl: m.picUrl, title: m.title, video_url: m.video_url ?? '' } };
+}
+
+const key = (member: number, news: number) => `${member}:${news}`;
+
+export const newsRoutes: RouteModule = (app) => {
+  post(app, '/api/index_new/getNewsById', (f) => {
+    const n = findNews(int(f, 'id'));
+    if (!n) return { code: 0, msg: '资讯不存在' };
+    const member = int(f, 'member_id');
+    const mine = comments.filter((c) => c.news_id === n.id);
+    return {
+      code: 200,
+      data: {
+        id: n.id,
+        picUrl: n.pictures[0] ?? '/uploads/banner/1.png',
+        title: n.title,
+        font_color: n.font_color,
+        font_size: n.font_size,
+        time: n.time,
+        isshow_read: 1,
+        commentnum: n.commentnum,
+        isshow_people: n.id % 2,
+        peoplenum: n.peoplenum,
+        videourl: n.videourl,
+        img: n.videourl ? '/uploads/banner/2.png' : '',
+        content: n.content,
+        comment_num: mine.length,
+        zan: newsLikes.has(key(member, n.id)) ? '1' : '0',
+        collect: newsFavourites.has(key(member, n.id)) ? 1 : 0,
+      },
+      shareList: [...(NEWS_MATERIALS[n.id] ?? []), ...(recommended.get(n.id) ?? [])].map(materialOf).filter((m) => m !== null),
+      commentList: mine.map(({ avatar, nickname, content, created_at }) => ({ avatar, nickname, content, created_at })),
+    };
+  });
+
+  const toggle = (set: Set<string>, on: string, off: string) => (f: Record<string, string>) => {
+    const member = findMember(int(f, 'member_id'));
+    if (!member) return { code: 0, msg: '请先登录' };
+    const n = findNews(int(f, 'id'));
+    if (!n) return { code: 0, msg: '资讯不存在' };
+    if (int(f, 'status') === 1) set.add(key(member.id, n.id));
+    else set.delete(key(member.id, n.id));
+    return { code: 200, msg: int(f, 'status') === 1 ? on : off };
+  };
+  post(app, '/api/index_new/zan_news', toggle(newsLikes, '点赞成功', '已取消点赞'));
+  post(app, '/api/index_new/collect_news', toggle(newsFavourites, '收藏成功', '已取消收藏'));
+
+  post(app, '/api/index_new/add_news_comment', (f) => {
+    const member = findMember(int(f, 'member_id'));
+    if (!member) return { code: 0, msg: '请先登录' };
+    const content = str(f, 'content');
+    if (content === '') return { code: 0, msg: '评论内容不能为空' };
+    if ([...content].length > 200) return { code: 0, msg: '评论内容过长' };
+    const n = findNews(int(f, 'id'));
+    if (!n) return { code: 0, msg: '资讯不存在' };
+    comments.push({ news_id: n.id, member_id: member.id, avatar: member.avatar, nickname: member.nickname, content, created_at: dateText() });
+    return { code: 200, msg: '评论成功' };
+  });
+};
