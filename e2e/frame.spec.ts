@@ -19,9 +19,6 @@ const RUNTIME_TITLES: Record<string, string> = {
   '/userpackage/address/addressManage': '新增收货地址',
   '/pages/index/shopgoods': 'Velmora直营',
   '/pages/index/shopgoodsList': 'Velmora直营',
-  // The group lists take their title from the route.
-  '/mypackage/pages/new/grouplist': '',
-  '/mypackage/pages/cvshop/grouplist': '',
 };
 
 test('every path opens with its title and no script error', async ({ page }) => {
