@@ -34,6 +34,7 @@ import { teaGiftRoutes } from './tea-gifts.ts';
 import { friendRoutes } from './friends.ts';
 import { lotteryRoutes } from './lottery.ts';
 import { integralRoutes } from './integral.ts';
+import { landingRoutes } from './landing.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -64,4 +65,5 @@ export const routeModules: RouteModule[] = [
   teaGiftRoutes,
   integralRoutes,
   newsRoutes,
+  landingRoutes,
 ];

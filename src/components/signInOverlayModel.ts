@@ -20,10 +20,10 @@ export function overlayShownOnLoad(uid: string): boolean {
  * One sign-in at a time: a second tap while the first is on its way joins
  * it rather than asking WeChat twice.
  */
-export function overlayRunner(clear: () => void) {
+export function overlayRunner(clear: () => void, onOpenId?: (openid: string) => void) {
   let running: Promise<SignInOutcome> | null = null;
   return (uid: string): Promise<SignInOutcome> => {
-    running ??= overlaySignIn({ uid, clearOverlay: clear }).finally(() => {
+    running ??= overlaySignIn({ uid, clearOverlay: clear, onOpenId }).finally(() => {
       running = null;
     });
     return running;

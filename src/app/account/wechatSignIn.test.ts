@@ -62,6 +62,24 @@ afterEach(() => {
 });
 
 describe('overlay sign-in', () => {
+  it('hands the open id over before the account look-up, which does not wait for what the page does with it', async () => {
+    const order: string[] = [];
+    fakeHttp({
+      '/api/shop_new/getopenid': () => (order.push('getopenid'), { openid: 'oOPEN', unionid: 'uOPEN' }),
+      '/api/shop_new/getinfoByunionid': () => (order.push('lookup'), { success: true, data: member() }),
+    });
+    const r = await overlaySignIn({
+      uid: '7',
+      clearOverlay: () => undefined,
+      onOpenId: (id) => {
+        order.push(`openid:${id}`);
+        void new Promise(() => undefined);
+      },
+    });
+    expect(r).toBe('signedIn');
+    expect(order).toEqual(['getopenid', 'openid:oOPEN', 'lookup']);
+  });
+
   function run(uid = '77') {
     const overlay = { shown: true };
     const result = overlaySignIn({ uid, clearOverlay: () => (overlay.shown = false) });

@@ -157,6 +157,8 @@ export interface OverlayOptions {
   uid: string;
   /** Clears the page's overlay flag; called when the sign-in reply arrives, whatever it says. */
   clearOverlay: () => void;
+  /** Told the visitor's open id as soon as it has come, before the account look-up (which does not wait for it). */
+  onOpenId?: (openid: string) => void;
 }
 
 /** The sign-in behind the overlay of shared pages. The page stays where it is. */
@@ -172,6 +174,13 @@ export async function overlaySignIn(opts: OverlayOptions): Promise<SignInOutcome
   const openid = text(ids.openid);
   // A union id of "undefined" or "null" is none, so it is neither sent nor kept as a word.
   const unionid = unionidMissing(ids.unionid) ? '' : text(ids.unionid);
+  if (openid !== '' && opts.onOpenId) {
+    try {
+      opts.onOpenId(openid);
+    } catch {
+      // the page's visit record must never stop the sign-in
+    }
+  }
   const r = await send('/api/shop_new/getinfoByunionid', {
     shop_id,
     openid,

@@ -93,9 +93,9 @@ export function detailCodePath(type: string, typeid: string, goodsId: string, ui
 }
 
 /** Share points for a shared subject (1 punch-in, 2 goods, 3 morning paper / article, 4 collections, 5 card, 7 news). */
-export async function addshareintegral(type: number, shareurl: string): Promise<void> {
+export async function addshareintegral(type: number, shareurl: string, memberId = uc.uid()): Promise<void> {
   try {
-    await post('/api/index_new/addshareintegral', { shop_id: uc.shopId(), member_id: uc.uid(), type, shareurl });
+    await post('/api/index_new/addshareintegral', { shop_id: uc.shopId(), member_id: memberId, type, shareurl });
   } catch {
     // silent
   }
