@@ -29,4 +29,12 @@ describe('news', () => {
     expect(r.commentList.at(-1).content).toBe('好茶');
     expect(r.shareList.map((s: { type: number }) => s.type)).toEqual([3, 1, 2, 1]);
   });
+
+  it('lists the favoured articles and answers the card id', async () => {
+    const m = createMember();
+    await postForm('/api/index_new/collect_news', { id: 3, member_id: m.id, status: 1 });
+    expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 0 })).goods.map((g: { id: number }) => g.id)).toEqual([3]);
+    expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 1 })).goods).toEqual([]);
+    expect((await postForm('/api/index_new/getUserCard', { member_id: m.id })).code).toBe(200);
+  });
 });

@@ -6,10 +6,13 @@
  *   POST /api/index_new/zan_news          {id, member_id, type_id, status}  -> {code, msg}
  *   POST /api/index_new/collect_news      {id, member_id, status}           -> {code, msg}
  *   POST /api/index_new/add_news_comment  {id, member_id, content}          -> {code, msg}
+ *   POST /api/index_new/collection        {userid, page}                    -> {goods}: favoured goods, 10 a page from 0
+ *   POST /api/index_new/collectionNews    {userid, page}                    -> {goods}: favoured articles, 10 a page from 0
+ *   POST /api/index_new/getUserCard       {member_id}                       -> {code, data: {id, ...}}
  */
 
 import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
-import { findGoods, findMember, onReset } from '../state.ts';
+import { findGoods, findMember, onReset, pageOf, state } from '../state.ts';
 import { NEWS, NEWS_COMMENTS, NEWS_MATERIALS, type MaterialSeed, type NewsCommentSeed } from '../fixtures/news.ts';
 
 /** "member:news" pairs; a set keeps a like or favourite counted once. */
@@ -103,4 +106,52 @@ export const newsRoutes: RouteModule = (app) => {
     comments.push({ news_id: n.id, member_id: member.id, avatar: member.avatar, nickname: member.nickname, content, created_at: dateText() });
     return { code: 200, msg: '评论成功' };
   });
+
+  const COLLECT_PAGE = 10;
+  post(app, '/api/index_new/collection', (f) => {
+    const member = findMember(int(f, 'userid'));
+    if (!member) return { goods: [] };
+    const rows = state.favourites
+      .filter((x) => x.member_id === member.id && x.kind === 'goods')
+      .map((x) => findGoods(x.target_id))
+      .filter((g) => g !== undefined)
+      .map((g) => ({
+        id: g.id,
+        picUrl: g.picSquare || g.pictures[0] || '',
+        title: g.title,
+        market_price: fenText(g.sellFen),
+        exchange_price: fenText(g.exchangeFen),
+        inventory: g.stock,
+      }));
+    return { goods: pageOf(rows, Math.max(0, int(f, 'page')), COLLECT_PAGE) };
+  });
+
+  post(app, '/api/index_new/collectionNews', (f) => {
+    const member = findMember(int(f, 'userid'));
+    if (!member) return { goods: [] };
+    const rows = NEWS.filter((n) => newsFavourites.has(key(member.id, n.id))).map((n) => ({
+      id: n.id,
+      style: n.id % 5,
+      type: n.id % 7 === 5 ? 5 : n.type,
+      title: n.title,
+      text: n.label,
+      wealthimg: n.id % 5 >= 3 ? { imgs: n.pictures } : { news_pic: n.pictures },
+      label: n.label,
+      commentnum: n.commentnum,
+      wealthlist: n.id % 7 === 5 ? [{ title: '延伸阅读', img: '/uploads/banner/1.png', label: n.label, collectnum: 12 }] : [],
+    }));
+    return { goods: pageOf(rows, Math.max(0, int(f, 'page')), COLLECT_PAGE) };
+  });
+
+  post(app, '/api/index_new/getUserCard', (f) => {
+    const member = findMember(int(f, 'member_id'));
+    if (!member) return { code: 0, msg: '名片不存在' };
+    return { code: 200, data: { id: 1000 + member.id, name: member.nickname, avatar: member.avatar, phone: member.phone } };
+  });
+
+  app.get('/static/img/sellout.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(SELLOUT_MARK));
 };
+
+// The sold-out stamp over a goods picture.
+const SELLOUT_MARK =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="76" fill="rgba(0,0,0,0.55)"/><text x="80" y="92" font-size="32" fill="#fff" text-anchor="middle">已售罄</text></svg>';
