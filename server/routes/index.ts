@@ -30,6 +30,7 @@ import { shopOrderRoutes } from './shop-orders.ts';
 import { homePopupRoutes } from './home-popups.ts';
 import { imRoutes } from './im.ts';
 import { teaGiftRoutes } from './tea-gifts.ts';
+import { promoListRoutes } from './promo-lists.ts';
 
 import { friendRoutes } from './friends.ts';
 import { lotteryRoutes } from './lottery.ts';
@@ -66,4 +67,5 @@ export const routeModules: RouteModule[] = [
   integralRoutes,
   newsRoutes,
   landingRoutes,
+  promoListRoutes,
 ];

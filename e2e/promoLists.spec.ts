@@ -1,0 +1,41 @@
+import { test, expect } from '@playwright/test';
+import { openApp, requestsTo, watchErrors } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__test/requests');
+});
+
+test('new goods show the head, rows a second after the reply, the next page on scrolling, and a row opens the goods detail', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const replied = page.waitForResponse((r) => r.url().includes('/api/shop_new/getNewGoodsList')).then(() => Date.now());
+  await openApp(page, `/mypackage/pages/newadd/new_shop?title=${encodeURIComponent('新品上市')}&subtitle=${encodeURIComponent('春茶尝鲜')}`);
+  await expect(page.locator('[data-head-title]')).toHaveText('新品上市');
+  await expect(page.locator('[data-head-subtitle]')).toHaveText('春茶尝鲜');
+  const rows = page.locator('[data-special-row]');
+  await expect(rows).toHaveCount(6);
+  expect(Date.now() - (await replied)).toBeGreaterThanOrEqual(950);
+  await expect(rows.first()).toContainText('￥');
+  await page.screenshot({ path: 'reports/screens/promo-new-shop.png', animations: 'disabled' });
+
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 20000);
+  await expect(rows).toHaveCount(12);
+  expect((await requestsTo(request, '/api/shop_new/getNewGoodsList')).map((r) => r.fields.page)).toEqual(['0', '1']);
+  await rows.nth(1).click();
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/subpackage\/goods\/goodsDetails\?id=\d+$/);
+  errs.assertNone();
+});
+
+test('the zero-price list shows its skeleton, then its rows', async ({ page }) => {
+  const errs = watchErrors(page);
+  await page.route('**/api/shop_new/getFreeList', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await openApp(page, `/mypackage/pages/newadd/freebuy?title=${encodeURIComponent('0元抢好茶')}`);
+  await expect(page.locator('[data-skeleton]')).toBeVisible();
+  await expect(page.locator('[data-special-row]')).toHaveCount(6);
+  await expect(page.locator('[data-skeleton]')).toHaveCount(0);
+  await expect(page.locator('[data-special-row]').first()).toContainText('￥0.00');
+  errs.assertNone();
+});
