@@ -62,3 +62,49 @@ test('exchanges points goods once through an address picked in the list and step
   expect(orders.filter((o) => o.member_id === member.id)).toMatchObject([{ order_type: 2, points: 300 }]);
   errs.assertNone();
 });
+
+test('points detail: "立即兑换" with quantity 3 opens the exchange at three times the points price and exchanges once', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request, { integral: 1000 });
+  await addAddress(request, member.id, '周明远');
+  await signedIn(page, member);
+  await openApp(page, '/pages/index/index');
+  await go(page, `/userpackage/product/integraldetail?id=${POINTS_GOODS}&type=integral`);
+  await expect(page.locator('[data-idt-points]')).toHaveText(`${POINTS_PRICE}积分`);
+  await expect(page.locator('[data-idt-cart]')).toHaveCount(0);
+  await page.screenshot({ path: 'reports/screens/integraldetail.png', animations: 'disabled' });
+  await page.locator('[data-idt-spec-row]').click();
+  await page.locator('[data-idt-add]').click();
+  await page.locator('[data-idt-add]').click();
+  await page.locator('[data-idt-panel-exchange]').click();
+
+  await expect(page.locator('[data-frame-title]')).toHaveText('兑换确认');
+  await expect(page.locator('[data-so-summoney]')).toHaveText('300');
+  await page.locator('[data-so-address]').click();
+  await page.locator('[data-address-row]', { hasText: '周明远' }).click();
+  await expect(page.locator('[data-so-name]')).toHaveText('周明远');
+  await page.locator('[data-so-submit]').dblclick();
+  await expect(page.locator('.van-toast')).toHaveText('商品兑换成功');
+  await expect.poll(() => stack(page), { timeout: 4000 }).toEqual(['/pages/index/index']);
+  expect((await requestsTo(request, '/api/shop_new/commit_integralorder')).filter((r) => r.fields.member_id === String(member.id))).toHaveLength(1);
+  const members = (await (await request.get('/__test/state/members')).json()) as { id: number; integral: number }[];
+  expect(members.find((m) => m.id === member.id)?.integral).toBe(700);
+  errs.assertNone();
+});
+
+test('ordinary points-detail goods: "立即购买" opens order confirmation with the default choice; own IM account cannot chat', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request);
+  const detail = await request.post('/api/shop_new/integralgoods_details', { form: { shop_id: '1', goods_id: String(POINTS_GOODS) } });
+  const shopIm = ((await detail.json()) as { shopIm: { user_uid: string } }).shopIm.user_uid;
+  await signedIn(page, member, { fnwd_imid: shopIm });
+  await openApp(page, '/pages/index/index');
+  await go(page, `/userpackage/product/integraldetail?id=${POINTS_GOODS}`);
+  await expect(page.locator('[data-idt-cart]')).toBeVisible();
+  await page.locator('[data-idt-service]').click();
+  await expect(page.locator('.van-toast')).toHaveText('不能和自己聊天！');
+  await page.locator('[data-idt-buy]').click();
+  await expect(page.locator('[data-frame-title]')).toHaveText('创建订单');
+  await expect(page.locator('[data-co-title]')).toHaveCount(1);
+  errs.assertNone();
+});

@@ -87,3 +87,19 @@ describe('commit_integralorder', () => {
     expect(await commit(form({ address_id: addAddress(other).id }))).toMatchObject({ code: 0, message: '请选择收货地址' });
   });
 });
+
+describe('integralgoods_details', () => {
+  beforeEach(() => resetState());
+  it('gives points goods their points price on the goods, the values and the order template', async () => {
+    const m = createMember({ phone: '13900000003', integral: 250 });
+    const r = (await injectForm(app, '/api/shop_new/integralgoods_details', { shop_id: 1, goods_id: 3, member_id: m.id, type: 'integral', typeid: '' })).json();
+    expect(r.goodsinfo.integral).toBe(100);
+    expect(r.my_integral).toBe(250);
+    expect(r.specChildList.every((c: { member_integral: number }) => c.member_integral === 100)).toBe(true);
+    expect(r.shopinfo[0].goodsList[0]).toMatchObject({ id: 3, goods_id: 3, integral: 100 });
+  });
+  it('refuses goods that do not exist', async () => {
+    const r = (await injectForm(app, '/api/shop_new/integralgoods_details', { shop_id: 1, goods_id: 99999, type: 'integral' })).json();
+    expect(r.code).toBe(0);
+  });
+});

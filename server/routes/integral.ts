@@ -1,6 +1,7 @@
 /**
  * Points exchange: goods the shop gives for points.
  *
+ *   POST /api/shop_new/integralgoods_details {shop_id, goods_id, member_id, type, typeid} -> GoodsDetail | {code: 0, msg}
  *   POST /api/shop_new/commit_integralorder {member_id, address_id, cart_id, number, spec, sumprice, ...}
  *        -> {code: 1, data: order number, message} | {code: 0, message}
  *
@@ -15,6 +16,7 @@ import type { Order } from '../model.ts';
 import { POINTS_PRICES } from '../fixtures/pointsGoods.ts';
 import { stockShortfall, takeStock } from '../holds.ts';
 import { newOrderNumber } from './pay.ts';
+import { goodsDetail } from './goods.ts';
 
 const refuse = (message: string) => ({ code: 0, message, data: '' });
 
@@ -83,6 +85,26 @@ export function commitIntegralOrder(f: Fields) {
   return { code: 1, message: '兑换成功', data: order.order_number };
 }
 
+/**
+ * The goods detail of the points page: for points goods (`type` "integral")
+ * the points price is the goods' and every value's `integral`, and the order
+ * template's item carries the goods id as `id`, the exchange's cart row id.
+ */
+export function integralGoodsDetail(f: Fields) {
+  const detail = goodsDetail(f);
+  if (!detail.goodsinfo || !detail.specChildList || !detail.shopinfo) return detail;
+  const id = detail.goodsinfo.id;
+  const points = str(f, 'type') === 'integral' ? pointsPriceOf(id) : undefined;
+  const integral = points ?? detail.goodsinfo.integral;
+  return {
+    ...detail,
+    goodsinfo: { ...detail.goodsinfo, integral },
+    specChildList: detail.specChildList.map((c) => ({ ...c, member_integral: integral })),
+    shopinfo: detail.shopinfo.map((e) => ({ ...e, goodsList: e.goodsList.map((g) => ({ ...g, id, integral })) })),
+  };
+}
+
 export const integralRoutes: RouteModule = (app) => {
+  post(app, '/api/shop_new/integralgoods_details', integralGoodsDetail);
   post(app, '/api/shop_new/commit_integralorder', commitIntegralOrder);
 };
