@@ -13,11 +13,14 @@
  * 2 all claimed, 3 expired, 4 sent by a shop no demo member is bound to
  * (claimable only by its own members). A claim adds the packet's share to
  * the member's tea tickets once; a second claim is refused with `code` 0.
+ * Packets that members send (`routes/tea-gifts.ts`, numbered from 101) are
+ * claimed through the same two endpoints, from that module's state.
  */
 
 import { fenText, int, post, str, type RouteModule } from '../kit.ts';
 import { findMember, findShop, onReset, state } from '../state.ts';
 import { registerPoster } from '../pictures.ts';
+import { claimShare, findGiftPacket, giftPacketInfo, lastClaimFen } from './tea-gifts.ts';
 
 export interface RedPacket {
   id: number;
@@ -102,6 +105,8 @@ export const homePopupRoutes: RouteModule = (app) => {
   }));
 
   post(app, '/api/shop_new/getsmart_info', (f) => {
+    const gift = findGiftPacket(int(f, 'smart_id'));
+    if (gift) return { code: 1, msg: '获取成功', data: giftPacketInfo(gift, int(f, 'member_id')) };
     const r = redPacket(int(f, 'smart_id'));
     if (!r) return { code: 0, msg: '红包不存在' };
     return { code: 1, msg: '获取成功', data: smartInfo(r, int(f, 'member_id')) };
@@ -111,6 +116,12 @@ export const homePopupRoutes: RouteModule = (app) => {
     const m = findMember(int(f, 'member_id'));
     const r = redPacket(int(f, 'smart_id'));
     if (!m) return { code: 0, msg: '请先登录' };
+    const gift = findGiftPacket(int(f, 'smart_id'));
+    if (gift) {
+      // A member's packet: claimed from the same state its records read.
+      const why = claimShare(gift, m);
+      return why ? { code: 0, msg: why } : { code: 1, msg: '领取成功', data: fenText(lastClaimFen(gift, m.id)) };
+    }
     if (!r || int(f, 'smart_shop_id') !== r.shop_id) return { code: 0, msg: '红包不存在' };
     if (r.expired) return { code: 0, msg: '红包已过期' };
     if (r.claimed.has(m.id)) return { code: 0, msg: '你已领取该茶票红包' };

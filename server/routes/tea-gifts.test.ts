@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { teaGiftRoutes, splitPacket } from './tea-gifts.ts';
+import { homePopupRoutes } from './home-popups.ts';
 import { createMember, findMember, resetState } from '../state.ts';
 import { passwordHashSync } from '../kit.ts';
 import { injectForm, routeApp, type FormFields } from '../testKit.ts';
@@ -113,5 +114,40 @@ describe('red packets', () => {
     const r = await create(a, extra);
     expect(r.msg).toContain(text);
     expect(fen(a)).toBe(2000000);
+  });
+});
+
+describe('the seeded packet and the home tab claim', () => {
+  it('lists the seeded claims and lets another member claim a member packet through receive_smart, once', async () => {
+    const home = await routeApp((a) => {
+      teaGiftRoutes(a);
+      homePopupRoutes(a);
+    });
+    try {
+      const mine = await postForm('/api/index_new/getMyreceiveList', { member_id: 1, page: 0 });
+      expect(mine.data).toMatchObject([{ title: '新春茶票红包', rebate_amount: '10.00', all_rebate_amount: '50.00' }]);
+      const a = member('100');
+      const id = (
+        await postForm('/api/program/getQrcode', {
+          shop_id: 0,
+          member_id: a.id,
+          price: '30',
+          title: '小红包',
+          num: '3',
+          amount_type: 1,
+          path: 'pages/index/index?type=red_smart',
+          paypass: '135790',
+        })
+      ).data.match(/(\d+)\.svg$/)[1];
+      const b = member('0');
+      const ask = async (url: string) => (await injectForm(home, url, { smart_id: id, smart_shop_id: 0, member_id: b.id })).json();
+      expect((await ask('/api/shop_new/getsmart_info')).data).toMatchObject({ number: 3, receive_count: 0, is_receive: 0, price: '10.00' });
+      expect(await ask('/api/shop_new/receive_smart')).toMatchObject({ code: 1, data: '10.00' });
+      expect((await ask('/api/shop_new/receive_smart')).code).toBe(0);
+      expect(fen(b)).toBe(1000);
+      expect((await ask('/api/shop_new/getsmart_info')).data).toMatchObject({ receive_count: 1, is_receive: 1 });
+    } finally {
+      await home.close();
+    }
   });
 });

@@ -39,6 +39,8 @@ interface Transfer {
 interface Packet {
   id: number;
   sender: number;
+  /** The shop the packet was sent from (the sender's own, or 0). */
+  shop_id: number;
   title: string;
   fen: number;
   /** Shares not yet claimed, in fen, drawn in order. */
@@ -56,13 +58,59 @@ interface Claim {
   addtime: string;
 }
 
-const gifts = { transfers: [] as Transfer[], packets: [] as Packet[], claims: [] as Claim[], next: 0 };
-onReset(() => {
+/** Member packets count from 101: the home tab's seeded shop packets hold the low numbers. */
+const FIRST_ID = 100;
+const gifts = { transfers: [] as Transfer[], packets: [] as Packet[], claims: [] as Claim[], next: FIRST_ID };
+
+/** The demo world's packet: sent by member 2 from shop 7, evenly, two of five shares claimed (by members 1 and 3). */
+function seedGifts(): void {
   gifts.transfers = [];
-  gifts.packets = [];
-  gifts.claims = [];
-  gifts.next = 0;
-});
+  gifts.claims = [
+    { smart_id: FIRST_ID + 1, member_id: 1, fen: 1000, addtime: '2026-12-20 09:12:00' },
+    { smart_id: FIRST_ID + 1, member_id: 3, fen: 1000, addtime: '2026-12-20 10:30:00' },
+  ];
+  gifts.packets = [
+    {
+      id: FIRST_ID + 1,
+      sender: 2,
+      shop_id: 7,
+      title: '新春茶票红包',
+      fen: 5000,
+      shares: [1000, 1000, 1000],
+      number: 5,
+      amount_type: 1,
+      create_time: '2026-12-20 09:00:00',
+      end_time: '',
+    },
+  ];
+  gifts.next = FIRST_ID + 1;
+}
+seedGifts();
+onReset(seedGifts);
+
+export function findGiftPacket(id: number): Packet | undefined {
+  return gifts.packets.find((p) => p.id === id);
+}
+
+/** A member packet as the home tab's claim dialog reads it (`price`: the share the next claim gets). */
+export function giftPacketInfo(p: Packet, memberId: number) {
+  const sender = findMember(p.sender);
+  return {
+    id: p.id,
+    shop_id: p.shop_id,
+    send_nickname: nameOf(sender),
+    number: p.number,
+    receive_count: claimsOf(p.id).length,
+    isend_time: p.end_time !== '',
+    is_receive: claimsOf(p.id).some((c) => c.member_id === memberId) ? 1 : 0,
+    price: fenText(p.shares[0] ?? 0),
+  };
+}
+
+/** The share the member's claim took, in fen, after a successful claim. */
+export function lastClaimFen(p: Packet, memberId: number): number {
+  return claimsOf(p.id).find((c) => c.member_id === memberId)?.fen ?? 0;
+}
 
 const refuse = (msg: string) => ({ code: 400, msg });
 const NOT_SIGNED_IN = { code: 0, msg: '请先登录' };
@@ -189,6 +237,7 @@ export const teaGiftRoutes: RouteModule = (app) => {
     const p: Packet = {
       id: ++gifts.next,
       sender: m.id,
+      shop_id: int(f, 'shop_id'),
       title: title.slice(0, 40),
       fen,
       shares: splitPacket(fen, shares, type === 2),
