@@ -30,11 +30,10 @@ describe('news', () => {
     expect(r.shareList.map((s: { type: number }) => s.type)).toEqual([3, 1, 2, 1]);
   });
 
-  it('lists the favoured articles and answers the card id', async () => {
+  it('lists the favoured articles', async () => {
     const m = createMember();
     await postForm('/api/index_new/collect_news', { id: 3, member_id: m.id, status: 1 });
     expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 0 })).goods.map((g: { id: number }) => g.id)).toEqual([3]);
     expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 1 })).goods).toEqual([]);
-    expect((await postForm('/api/index_new/getUserCard', { member_id: m.id })).code).toBe(200);
   });
 });

@@ -8,7 +8,6 @@
  *   POST /api/index_new/add_news_comment  {id, member_id, content}          -> {code, msg}
  *   POST /api/index_new/collection        {userid, page}                    -> {goods}: favoured goods, 10 a page from 0
  *   POST /api/index_new/collectionNews    {userid, page}                    -> {goods}: favoured articles, 10 a page from 0
- *   POST /api/index_new/getUserCard       {member_id}                       -> {code, data: {id, ...}}
  */
 
 import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
@@ -141,12 +140,6 @@ export const newsRoutes: RouteModule = (app) => {
       wealthlist: n.id % 7 === 5 ? [{ title: '延伸阅读', img: '/uploads/banner/1.png', label: n.label, collectnum: 12 }] : [],
     }));
     return { goods: pageOf(rows, Math.max(0, int(f, 'page')), COLLECT_PAGE) };
-  });
-
-  post(app, '/api/index_new/getUserCard', (f) => {
-    const member = findMember(int(f, 'member_id'));
-    if (!member) return { code: 0, msg: '名片不存在' };
-    return { code: 200, data: { id: 1000 + member.id, name: member.nickname, avatar: member.avatar, phone: member.phone } };
   });
 
   app.get('/static/img/sellout.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(SELLOUT_MARK));
