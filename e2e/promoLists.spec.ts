@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { openApp, requestsTo, watchErrors } from './helpers';
+import { openApp, requestsTo, stack, watchErrors } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__test/requests');
@@ -37,5 +37,27 @@ test('the zero-price list shows its skeleton, then its rows', async ({ page }) =
   await expect(page.locator('[data-special-row]')).toHaveCount(6);
   await expect(page.locator('[data-skeleton]')).toHaveCount(0);
   await expect(page.locator('[data-special-row]').first()).toContainText('￥0.00');
+  errs.assertNone();
+});
+
+test('the limited-time list counts down, a row opens the limited-time detail, and a sale ending under the detail leaves it in place', async ({
+  page,
+  request,
+}) => {
+  const errs = watchErrors(page);
+  await request.post('/__test/timebuy', { data: { time_id: 1, end_date: Math.floor(Date.now() / 1000) + 6 } });
+  await openApp(page, '/subpackage/information/limited_shop?id=1');
+  const rows = page.locator('[data-limited-row]');
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first().locator('[data-countdown]')).toHaveText(/^00:00:0[1-5] 后结束抢购$/);
+  await expect(rows.first().locator('[data-restrictions]')).toHaveText(/^限购\d+件$/);
+  const first = await rows.first().locator('[data-countdown]').textContent();
+  await expect(rows.first().locator('[data-countdown]')).not.toHaveText(first ?? '');
+  await page.screenshot({ path: 'reports/screens/promo-limited-shop.png', animations: 'disabled' });
+  await rows.first().click();
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/subpackage\/goods\/limitDetails\?type=timeBuy&typeid=101&id=\d+$/);
+  await page.waitForTimeout(6000);
+  const paths = await stack(page);
+  expect(paths.at(-1)).toContain('/subpackage/goods/limitDetails');
   errs.assertNone();
 });

@@ -41,3 +41,16 @@ describe('special goods lists', () => {
     expect(state.goods.has(r.goods_id)).toBe(true);
   });
 });
+
+describe('limited-time sale', () => {
+  it('pages a slot with its end by the server clock; an ended slot and an unknown one', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const r = await postForm('/api/shop_new/getTimebuyGoodsList', { shop_id: 1, page: 0, time_id: 1 });
+    expect(r.goodsList.length).toBeGreaterThan(0);
+    expect(r.end_date).toBeGreaterThan(now + 3000);
+    expect(r.goodsList[0]).toMatchObject({ limited_id: 101, price: expect.stringMatching(/^\d+\.\d\d$/) });
+    expect((await postForm('/api/shop_new/getTimebuyGoodsList', { shop_id: 1, page: 0, time_id: 2 })).end_date).toBeLessThan(now);
+    expect(await postForm('/api/shop_new/getTimebuyGoodsList', { shop_id: 1, page: 0, time_id: 9 })).toEqual({ goodsList: [], end_date: 0 });
+    expect((await postForm('/api/shop_new/getTimebuyGoodsList', { shop_id: 1, page: 99, time_id: 1 })).goodsList).toEqual([]);
+  });
+});
