@@ -12,6 +12,7 @@
 
 import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
 import { findGoods, findMember, onReset, pageOf, state } from '../state.ts';
+import { REVIEW_VIDEO } from '../fixtures/paths.ts';
 import { NEWS, NEWS_COMMENTS, NEWS_MATERIALS, type MaterialSeed, type NewsCommentSeed } from '../fixtures/news.ts';
 
 /** "member:news" pairs; a set keeps a like or favourite counted once. */
@@ -141,6 +142,46 @@ export const newsRoutes: RouteModule = (app) => {
     }));
     return { goods: pageOf(rows, Math.max(0, int(f, 'page')), COLLECT_PAGE) };
   });
+
+  const MATERIAL_PAGE = 10;
+  const pictures = Array.from({ length: 14 }, (_, k) => ({ id: 201 + k, picUrl: `/uploads/banner/${(k % 3) + 1}.png`, title: `茶园图片${k + 1}` }));
+  const videos = Array.from({ length: 4 }, (_, k) => ({
+    id: 301 + k,
+    picUrl: `/uploads/banner/${(k % 3) + 1}.png`,
+    title: `茶事视频${k + 1}`,
+    video_url: REVIEW_VIDEO,
+  }));
+  post(app, '/api/index_new/getGoodsList', (f) =>
+    pageOf([...state.goods.values()], Math.max(0, int(f, 'page')), MATERIAL_PAGE).map((g) => ({
+      id: g.id,
+      picUrl: g.picSquare || g.pictures[0] || '',
+      title: g.title,
+      market_price: fenText(g.sellFen),
+      price: fenText(g.listFen),
+      subtitle: g.subtitle,
+    })),
+  );
+  post(app, '/api/index_new/getpictureList', (f) => pageOf(pictures, Math.max(0, int(f, 'page')), MATERIAL_PAGE));
+  post(app, '/api/index_new/getvideosList', (f) => pageOf(videos, Math.max(0, int(f, 'page')), MATERIAL_PAGE));
+
+  const recommend = (subject: 'article_id' | 'column_id' | 'set_id') => (f: Record<string, string>) => {
+    if (!findMember(int(f, 'member_id'))) return { code: 0, msg: '请先登录' };
+    const type = int(f, 'type');
+    const id = int(f, 'recommend_id');
+    const pool = type === 1 ? (findGoods(id) ? [{ id }] : []) : type === 2 ? pictures : type === 3 ? videos : [];
+    const found = pool.find((x) => x.id === id);
+    if (!found) return { code: 0, msg: '素材不存在' };
+    if (subject === 'article_id') {
+      const n = findNews(int(f, 'article_id'));
+      if (!n) return { code: 0, msg: '资讯不存在' };
+      const m = type === 1 ? { type: 1 as const, id, title: '', picUrl: '' } : { ...(found as MaterialSeed), type: type as 2 | 3 };
+      recommended.set(n.id, [...(recommended.get(n.id) ?? []), m]);
+    }
+    return { code: 200, msg: '推荐成功' };
+  };
+  post(app, '/api/index_new/addarticleShare', recommend('article_id'));
+  post(app, '/api/index_new/addcolumnShare', recommend('column_id'));
+  post(app, '/api/index_new/addpunchShare', recommend('set_id'));
 
   app.get('/static/img/sellout.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(SELLOUT_MARK));
 };
