@@ -36,6 +36,7 @@ import { friendRoutes } from './friends.ts';
 import { lotteryRoutes } from './lottery.ts';
 import { integralRoutes } from './integral.ts';
 import { landingRoutes } from './landing.ts';
+import { openShopRoutes } from './open-shop.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -65,6 +66,7 @@ export const routeModules: RouteModule[] = [
   lotteryRoutes,
   teaGiftRoutes,
   integralRoutes,
+  openShopRoutes,
   newsRoutes,
   landingRoutes,
   promoListRoutes,

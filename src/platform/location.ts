@@ -45,9 +45,16 @@ export interface LocationError {
   errMsg: string;
 }
 
+/** A place the person chose: its address as text and its point. */
+export interface ChosenPlace extends Coordinates {
+  address: string;
+}
+
 export interface LocationService {
   readonly isSupported: boolean;
   getLocation(opts?: LocationOptions): Promise<Location>;
+  /** Lets the person choose a place; null when they cancel. */
+  chooseLocation?(): Promise<ChosenPlace | null>;
 }
 
 const fail = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` });
@@ -99,8 +106,11 @@ export const DEMO_POINT: Coordinates = { latitude: 30.25961, longitude: 120.1302
 
 export const DEMO_ADDRESS: LocatedAddress = { province: '浙江省', city: '杭州市', district: '西湖区' };
 
+export const DEMO_PLACE: ChosenPlace = { ...DEMO_POINT, address: '浙江省杭州市西湖区北山街84号' };
+
 export const demoLocation: LocationService = {
   isSupported: true,
+  chooseLocation: () => Promise.resolve({ ...DEMO_PLACE }),
   getLocation: (o) => Promise.resolve(o?.geocode ? { ...DEMO_POINT, address: { ...DEMO_ADDRESS } } : { ...DEMO_POINT }),
 };
 
@@ -110,4 +120,25 @@ export function locationService(): LocationService {
 }
 export function setLocationService(s: LocationService): void {
   service = s;
+}
+
+/**
+ * Choosing a place. Without a map in the browser, the person types the
+ * address in a small prompt and the point is the browser's position where
+ * they allow it (0, 0 otherwise).
+ */
+export async function chooseLocation(): Promise<ChosenPlace | null> {
+  if (service.chooseLocation) return service.chooseLocation();
+  if (typeof window === 'undefined' || typeof window.prompt !== 'function') return null;
+  const typed = window.prompt('请输入所在地', '');
+  const address = (typed ?? '').trim();
+  if (!address) return null;
+  let point: Coordinates = { latitude: 0, longitude: 0 };
+  try {
+    const at = await service.getLocation({ type: 'gcj02' });
+    point = { latitude: at.latitude, longitude: at.longitude };
+  } catch {
+    // the address alone still serves
+  }
+  return { address, ...point };
 }

@@ -44,6 +44,8 @@ export const SMS_PAGES = {
   Addphone: { endpoint: '/api/login/getVerifs', act: 'pc_login' },
   loginPass: { endpoint: '/api/login/getVerifs', act: 'pc_forget' },
   payPass: { endpoint: '/api/login/getVerifs', act: 'pc_forget' },
+  /** The open-a-shop application. */
+  addshop: { endpoint: '/api/login/getVerifs', act: 'pc_register' },
   /** The profile page's phone change. */
   profile: { endpoint: '/api/login/getVerifs', act: 'pc_forget' },
 } as const satisfies Record<string, SmsFamilyMember>;
@@ -53,6 +55,13 @@ export interface SmsCodeOptions extends SmsFamilyMember {
   phone: () => string;
   /** A page's own test after the empty-number test: a refusal text, or '' to go on. */
   check?: () => string;
+  /**
+   * Lock the button as the request goes out rather than on its reply, so a
+   * second tap meanwhile gets the "try again" text; a transport failure opens it.
+   */
+  lockOnSend?: boolean;
+  /** Send only `tel` and `act`. */
+  withoutShopId?: boolean;
 }
 
 export interface SmsCodeState {
@@ -117,18 +126,21 @@ export function useSmsCode(opts: SmsCodeOptions) {
       msg(refusal);
       return;
     }
-    if (state.sending) return;
+    if (state.sending && !opts.lockOnSend) return;
     if (state.codeDisabled) {
       msg(`${state.countDownNum}s后再次尝试`);
       return;
     }
     state.sending = true;
     state.codeText = SENDING_LABEL;
+    if (opts.lockOnSend) state.codeDisabled = true;
+    const form = opts.withoutShopId ? { tel, act: opts.act } : { shop_id: shopId(), tel, act: opts.act };
     let data: unknown;
     try {
-      data = (await post(opts.endpoint, { shop_id: shopId(), tel, act: opts.act })).data;
+      data = (await post(opts.endpoint, form)).data;
     } catch (err) {
       state.sending = false;
+      state.codeDisabled = false;
       state.codeText = CODE_LABEL;
       msg(`请求失败:${transportDescription(err)}`);
       return;
@@ -138,6 +150,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
     const refused = CodeZeroRefused(data) ? '' : msgOf(data);
     if (refused) {
       state.codeText = CODE_LABEL;
+      state.codeDisabled = false;
       msg(refused);
       return;
     }
