@@ -76,3 +76,23 @@ test('a member without a card sees the sample card and is asked to complete it',
   await expect(toast(page)).toHaveText('点击名片编辑添加完善名片数据！');
   await page.screenshot({ path: 'reports/screens/landing-sample.png', animations: 'disabled' });
 });
+
+test('the morning paper shows the items with their markup inert, the materials in order and "转发获客"', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const reader = await newMember(request);
+  const sharer = await memberWithCard(request, true);
+  await signedIn(page, reader);
+  await openApp(page, `/mypackage/pages/sharepage/morning_paper?id=1&uid=${sharer.id}`);
+  await expect(page.locator('[data-paper-item]')).toHaveCount(2);
+  await expect(page.locator('[data-paper-item]').first()).toContainText('红茶暖胃');
+  await expect(page.locator('[data-paper-item] script, [data-paper-item] [onerror]')).toHaveCount(0);
+  await expect(page.locator('[data-card-kind="card"]')).toBeVisible();
+  await expect(page.locator('[data-material]')).toHaveCount(3);
+  expect(await page.locator('[data-material]').evaluateAll((els) => els.map((e) => e.getAttribute('data-material')))).toEqual(['goods', 'picture', 'video']);
+  expect(await page.evaluate(() => (window as unknown as { __paperScript?: number }).__paperScript)).toBeUndefined();
+  expect((await requestsTo(request, '/api/index_new/readpaperById')).map((r) => r.fields.member_id)).toContain(String(reader.id));
+  await page.screenshot({ path: 'reports/screens/landing-paper.png', animations: 'disabled' });
+  await page.locator('[data-paper-forward]').click();
+  await expect(page.locator('[data-share-dialog]')).toBeVisible();
+  errs.assertNone();
+});

@@ -37,6 +37,7 @@ import { lotteryRoutes } from './lottery.ts';
 import { integralRoutes } from './integral.ts';
 import { landingRoutes } from './landing.ts';
 import { openShopRoutes } from './open-shop.ts';
+import { paperRoutes } from './papers.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -70,4 +71,5 @@ export const routeModules: RouteModule[] = [
   newsRoutes,
   landingRoutes,
   promoListRoutes,
+  paperRoutes,
 ];

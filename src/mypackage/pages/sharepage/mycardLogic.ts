@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { msg } from '@/app/shop/api';
-import { Code200, Unchecked } from '@/app/shop/replyCheck';
+import { Unchecked } from '@/app/shop/replyCheck';
+import { fetchUserCard, type UserCard } from '@/app/content/userCard';
 import * as uc from '@/app/shop/userContext';
 import { shopUrl } from '@/app/shop/config';
 import { paste } from '@/app/shop/clipboard';
@@ -25,24 +26,6 @@ export const SHARE_TITLE = '请选择您要分享方式';
 export const CARD_EDITOR = '/pages/index/userinfo';
 export const WEB_LOGO = '/static/weblogo.png';
 
-export type UserCard = Record<
-  | 'id'
-  | 'photo'
-  | 'name'
-  | 'post'
-  | 'description'
-  | 'phone'
-  | 'wx_number'
-  | 'desc'
-  | 'explainvideo'
-  | 'explainpath'
-  | 'hometown'
-  | 'graduation'
-  | 'graduation_time'
-  | 'major',
-  string
->;
-
 export interface ShopInfoSection {
   color: string;
   english: string;
@@ -51,40 +34,6 @@ export interface ShopInfoSection {
   video: string;
   video_img: string;
   imgList: { picUrl: string }[];
-}
-
-const CARD_FIELDS: (keyof UserCard)[] = [
-  'id',
-  'photo',
-  'name',
-  'post',
-  'description',
-  'phone',
-  'wx_number',
-  'desc',
-  'explainvideo',
-  'explainpath',
-  'hometown',
-  'graduation',
-  'graduation_time',
-  'major',
-];
-
-/** The card as text fields; an empty record stays empty (no card). */
-export function asCard(v: unknown): Partial<UserCard> {
-  if (!isRecord(v)) return {};
-  const c: Partial<UserCard> = {};
-  for (const k of CARD_FIELDS) if (k in v) c[k] = text(v[k]);
-  return c;
-}
-
-export function tagsOf(v: unknown): string[] {
-  return Array.isArray(v)
-    ? v
-        .filter(isRecord)
-        .map((t) => text(t.tag))
-        .filter((t) => t !== '')
-    : [];
 }
 
 export function sectionsOf(v: unknown): ShopInfoSection[] {
@@ -140,15 +89,10 @@ export function useMyCard() {
   const cardLoaded = (): boolean => recordLoaded(state.card);
 
   async function getUserCard(): Promise<void> {
-    try {
-      const r = await post('/api/index_new/getUserCard', { shop_id: uc.shopId(), member_id: frame.state.uid });
-      if (!Code200(r.data)) return;
-      const body = Unchecked<{ data: unknown; tagsList: unknown }>(r.data);
-      state.card = asCard(body.data);
-      state.tagsList = tagsOf(body.tagsList);
-    } catch {
-      // silent
-    }
+    const r = await fetchUserCard(frame.state.uid);
+    if (!r) return;
+    state.card = r.card;
+    state.tagsList = r.tags;
   }
 
   async function getShopinfo(): Promise<void> {
