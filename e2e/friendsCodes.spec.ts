@@ -15,6 +15,8 @@ test('the friends tabs switch and show the cards of their level', async ({ page,
   const errs = watchErrors(page);
   const p = await partnerSignedIn(page, request);
   await newMember(request, { shop: true, nickname: '合伙人小王', invit_id: p.id });
+  // Only this test's requests: the frame suite opens this page too.
+  await request.delete('/__test/requests');
   await openApp(page, FRIENDS);
   const cards = page.locator('[data-friend-card]');
   await expect(cards).toHaveCount(2);

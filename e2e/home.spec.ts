@@ -86,8 +86,11 @@ test('scrolling pages on to "nomore"; coming back from a tile at the end asks fo
 test('a tab tap reloads page 0 of that tab; a short grid asks for no further page by itself', async ({ page, request }) => {
   const member = await openHome(page, request);
   const tea = page.locator('[data-home-tab]', { hasText: '茶具' });
+  const before = (await requestsOf(request, '/api/index/getIndexGoods', member.id)).length;
   await tea.click();
   await expect(tea).toHaveClass(/home-tab--on/);
+  // The tab's own page-0 request must be on record before the brand tap is counted.
+  await expect.poll(async () => (await requestsOf(request, '/api/index/getIndexGoods', member.id)).length).toBeGreaterThan(before);
   const goods = await requestsOf(request, '/api/index/getIndexGoods', member.id);
   const last = goods[goods.length - 1].fields;
   expect([last.page, last.bard_id]).toEqual(['0', '0']);
