@@ -18,8 +18,17 @@ test('new goods show the head, rows a second after the reply, the next page on s
   await page.screenshot({ path: 'reports/screens/promo-new-shop.png', animations: 'disabled' });
 
   await page.mouse.move(180, 400);
-  await page.mouse.wheel(0, 20000);
-  await expect(rows).toHaveCount(12);
+  // A reach while the first page is still being held is ignored by the list: scroll again until the next page is in.
+  await expect
+    .poll(
+      async () => {
+        const n = await rows.count();
+        if (n < 12) await page.mouse.wheel(0, 20000);
+        return n;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(12);
   expect((await requestsTo(request, '/api/shop_new/getNewGoodsList')).map((r) => r.fields.page)).toEqual(['0', '1']);
   await rows.nth(1).click();
   await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/subpackage\/goods\/goodsDetails\?id=\d+$/);
