@@ -146,3 +146,15 @@ export function productTwoDecimals(a: Decimal, b: Decimal): string {
   const cents = hundredths % BigInt(100);
   return `${hundredths / BigInt(100)}.${cents < BigInt(10) ? '0' : ''}${cents}`;
 }
+
+/** a × b exactly, at the sum of their scales: 0.29 × 100 is 29, 1.5 × 0.1 is 0.15. */
+export function mulDecimal(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** The whole part of a non-negative decimal (29.9 is 29), rounded down. */
+export function floorDecimal(d: Decimal): Decimal {
+  const den = TEN ** BigInt(d.scale);
+  const whole = d.units / den;
+  return { units: d.units < ZERO && whole * den !== d.units ? whole - BigInt(1) : whole, scale: 0 };
+}
