@@ -38,6 +38,7 @@ import { integralRoutes } from './integral.ts';
 import { landingRoutes } from './landing.ts';
 import { openShopRoutes } from './open-shop.ts';
 import { paperRoutes } from './papers.ts';
+import { pointsTaskRoutes } from './points-tasks.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -72,4 +73,5 @@ export const routeModules: RouteModule[] = [
   landingRoutes,
   promoListRoutes,
   paperRoutes,
+  pointsTaskRoutes,
 ];
