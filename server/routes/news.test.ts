@@ -36,4 +36,24 @@ describe('news', () => {
     expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 0 })).goods.map((g: { id: number }) => g.id)).toEqual([3]);
     expect((await postForm('/api/index_new/collectionNews', { userid: m.id, page: 1 })).goods).toEqual([]);
   });
+
+  it('pages the hall channel news and names the channel in every reply', async () => {
+    const channels = (await postForm('/api/index_new/getNews', { shop_id: 1 })).data;
+    expect(channels.length).toBeGreaterThan(4);
+    const type_id = channels[1].index;
+    const pages = [];
+    for (let p = 0; p < 4; p++) pages.push(await postForm('/api/index_new/getNewstj', { shop_id: 1, type_id, pages: p }));
+    expect(pages.every((r) => r.code === 200 && r.type === type_id)).toBe(true);
+    expect(pages.map((r) => r.data.length)).toEqual([6, 6, 2, 0]);
+    const ids = pages.flatMap((r) => r.data.map((d: { id: number }) => d.id));
+    expect(new Set(ids).size).toBe(14);
+    const layouts = new Set(pages.flatMap((r) => r.data.map((d: { type: number }) => d.type)));
+    expect([...layouts].sort()).toEqual([0, 1, 2, 3, 4, 5, 9]);
+    expect((await postForm('/api/index_new/getNewstj', { shop_id: 1, type_id: 999, pages: 0 })).code).not.toBe(200);
+  });
+
+  it('answers the version file for both systems', async () => {
+    const v = await postForm('/version_cv.text', { shop_id: 1 });
+    for (const system of [v.ios, v.android]) expect(system.versions[0]).toMatchObject({ compelUpdate: 'true', assets: expect.stringMatching(/^https:/) });
+  });
 });

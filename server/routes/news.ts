@@ -2,6 +2,9 @@
  * News articles of the culture hall: the detail with its materials and
  * comments, likes and favourites (each kept once per member), comments.
  *
+ *   POST /api/index_new/getNews           {shop_id}                         -> {code, data: channels}
+ *   POST /api/index_new/getNewstj         {shop_id, type_id, pages}         -> {code, type, data}: 6 rows a page from 0
+ *   POST /version_cv.text                 {shop_id}                         -> {ios, android}: the newest app package of each system
  *   POST /api/index_new/getNewsById       {shop_id, id, member_id, temporary_id, login_type} -> {code, data, shareList, commentList}
  *   POST /api/index_new/zan_news          {id, member_id, type_id, status}  -> {code, msg}
  *   POST /api/index_new/collect_news      {id, member_id, status}           -> {code, msg}
@@ -13,7 +16,7 @@
 import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
 import { findGoods, findMember, onReset, pageOf, state } from '../state.ts';
 import { REVIEW_VIDEO } from '../fixtures/paths.ts';
-import { NEWS, NEWS_COMMENTS, NEWS_MATERIALS, type MaterialSeed, type NewsCommentSeed } from '../fixtures/news.ts';
+import { NEWS, NEWS_CHANNELS, NEWS_COMMENTS, NEWS_MATERIALS, type MaterialSeed, type NewsCommentSeed } from '../fixtures/news.ts';
 
 /** "member:news" pairs; a set keeps a like or favourite counted once. */
 export const newsLikes = new Set<string>();
@@ -52,7 +55,37 @@ function materialOf(m: MaterialSeed) {
 
 const key = (member: number, news: number) => `${member}:${news}`;
 
+const HALL_PAGE = 6;
+
+/** The newest app package of each system; an installed app compares its own version with these. */
+export const VERSION_FILE = {
+  ios: { versions: [{ version: '1.4.0', compelUpdate: 'true', assets: 'https://apps.velmora.example/ios/velmora-1.4.0.ipa' }] },
+  android: { versions: [{ version: '1.4.0', compelUpdate: 'true', assets: 'https://apps.velmora.example/android/velmora-1.4.0.apk' }] },
+};
+
 export const newsRoutes: RouteModule = (app) => {
+  post(app, '/api/index_new/getNews', () => ({
+    code: 200,
+    data: NEWS_CHANNELS.map(({ id, index, title, picUrl }) => ({ id, index, title, picUrl })),
+  }));
+
+  post(app, '/api/index_new/getNewstj', (f) => {
+    const channel = NEWS_CHANNELS.find((c) => String(c.index) === str(f, 'type_id'));
+    if (!channel) return { code: 0, msg: '栏目不存在' };
+    const rows = NEWS.filter((n) => n.channel === channel.id).map((n) => ({
+      id: n.id,
+      type: n.type,
+      title: n.title,
+      text: n.type === 2 || n.type === 4 ? (n.id % 2 ? '热门' : '推荐') : '',
+      wealthimg: n.pictures.map((news_pic) => ({ news_pic })),
+      label: n.label,
+      commentnum: n.commentnum,
+    }));
+    return { code: 200, type: channel.index, data: pageOf(rows, Math.max(0, int(f, 'pages')), HALL_PAGE) };
+  });
+
+  post(app, '/version_cv.text', () => VERSION_FILE);
+
   post(app, '/api/index_new/getNewsById', (f) => {
     const n = findNews(int(f, 'id'));
     if (!n) return { code: 0, msg: '资讯不存在' };
@@ -132,7 +165,7 @@ export const newsRoutes: RouteModule = (app) => {
     const rows = NEWS.filter((n) => newsFavourites.has(key(member.id, n.id))).map((n) => ({
       id: n.id,
       style: n.id % 5,
-      type: n.id % 7 === 5 ? 5 : n.type,
+      type: n.id % 7 === 5 ? 5 : 0,
       title: n.title,
       text: n.label,
       wealthimg: n.id % 5 >= 3 ? { imgs: n.pictures } : { news_pic: n.pictures },
@@ -183,9 +216,16 @@ export const newsRoutes: RouteModule = (app) => {
   post(app, '/api/index_new/addcolumnShare', recommend('column_id'));
   post(app, '/api/index_new/addpunchShare', recommend('set_id'));
 
+  app.get('/static/img/informationlogo.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(HALL_LOGO));
+  app.get('/static/img/logo2.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(HALL_BANNER));
   app.get('/static/img/sellout.png', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(SELLOUT_MARK));
 };
 
 // The sold-out stamp over a goods picture.
 const SELLOUT_MARK =
   '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="76" fill="rgba(0,0,0,0.55)"/><text x="80" y="92" font-size="32" fill="#fff" text-anchor="middle">已售罄</text></svg>';
+
+// The hall's title picture and banner.
+const CJK = 'font-family="\'Noto Sans CJK SC\',sans-serif"';
+const HALL_LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="56" viewBox="0 0 240 56"><text x="120" y="38" font-size="28" font-weight="bold" fill="#ffffff" text-anchor="middle" ${CJK}>品牌文化馆</text></svg>`;
+const HALL_BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d5191d"/><stop offset="1" stop-color="#8b1a10"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><text x="60" y="140" font-size="56" font-weight="bold" fill="#ffffff" ${CJK}>云岭茶山 · 百年茶事</text><text x="60" y="200" font-size="30" fill="#ffe8d6" ${CJK}>一片叶子里的山川与人情</text></svg>`;

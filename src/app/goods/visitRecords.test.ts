@@ -91,6 +91,18 @@ describe('visit records', () => {
     await visit.modifyMessage();
     expect(sent.at(-1)?.fields).toEqual({ message_id: 'm1' });
   });
+
+  it('records a page without a subject with no card id and the chosen visitor id', async () => {
+    setStorageSync('fnwd_temporary_id', 'product-visitor');
+    setStorageSync('fnwd_xcx_temporary_id', 'hall-visitor');
+    const sent = fakeServer(() => ({ message_id: 9 }));
+    const visit = createVisitRecord({ page_url: 'pages/main/information', page_name: '资讯', withoutSubject: true, visitorKey: 'xcxTemporaryId' });
+    await visit.saveMessage();
+    await visit.modifyMessage();
+    expect(sent[0].fields).not.toHaveProperty('card_id');
+    expect(sent[0].fields).toMatchObject({ page_url: 'pages/main/information', page_name: '资讯', temporary_id: 'hall-visitor' });
+    expect(sent[1].fields).toEqual({ message_id: '9' });
+  });
 });
 
 describe('browse log', () => {

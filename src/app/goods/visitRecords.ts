@@ -23,11 +23,15 @@ export interface VisitPage {
   /** The page's path as the shop server knows it, e.g. "pages/product/detail". */
   page_url: string;
   page_name: string;
+  /** A page without a subject (the culture hall) posts no `card_id` and always records its display. */
+  withoutSubject?: boolean;
+  /** Which stored visitor id is sent as `temporary_id` (the product pages' `fnwd_temporary_id` unless set). */
+  visitorKey?: 'temporaryId' | 'xcxTemporaryId';
 }
 
 export interface VisitRecord {
-  /** Posts a visit record for the subject (skipped for an id that is null, '' or "null"). */
-  saveMessage(cardId: unknown): Promise<void>;
+  /** Posts a visit record for the subject (skipped for an id that is null, '' or "null"; no id for a page without a subject). */
+  saveMessage(cardId?: unknown): Promise<void>;
   /** Tells the server the display of the last record has ended. */
   modifyMessage(): Promise<void>;
   readonly messageId: string;
@@ -54,18 +58,18 @@ export function createVisitRecord(page: VisitPage): VisitRecord {
     },
     async saveMessage(cardId) {
       const id = idText(cardId);
-      if (id === '') return;
+      if (id === '' && !page.withoutSubject) return;
       const mine = saves.take();
       try {
         const r = await post('/api/index/saveMessage', {
           login_type: 'app',
-          card_id: id,
+          ...(page.withoutSubject ? {} : { card_id: id }),
           shop_id: uc.shopId(),
           member_id: uc.uid(),
           page_url: page.page_url,
           page_name: page.page_name,
           page_type: '0',
-          temporary_id: uc.text(uc.K.temporaryId),
+          temporary_id: uc.text(uc.K[page.visitorKey ?? 'temporaryId']),
           phone_model: getSystemInfoSync().model ?? '',
           scr: screenText(),
         });

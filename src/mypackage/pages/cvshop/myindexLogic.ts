@@ -9,9 +9,11 @@ import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import { shopUrl } from '@/app/shop/config';
 import * as uc from '@/app/shop/userContext';
-import { addshare_code } from '@/app/goods/share';
+import { addshare_code, addshareintegral } from '@/app/goods/share';
+import { loginGate } from '@/app/shop/loginGate';
 import { loadMember, type MemberRecord } from '@/app/account/memberRecord';
-import { getUserCardId } from '@/app/account/userCard';
+import { getGoodsShareImg, getUserCardId } from '@/app/account/userCard';
+import { hideLoading, showLoading } from '@/platform/feedback';
 import type { FootState } from '@/components/loadMore';
 import { navigateTo } from '@/platform/router';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
@@ -20,6 +22,13 @@ import { isRecord, text } from '@/platform/values';
 export const HOLD_MS = 1000;
 export const RESET_MS = 300;
 export const LIST_PATHS = ['/api/index_new/collection', '/api/index_new/collectionNews'] as const;
+export const POSTER_LOADING = '图片生产中...';
+/** The collections of tabs this page does not show (videos, column articles, column videos); no control reaches them. */
+export const HELD_LIST_PATHS = {
+  videos: '/api/index_new/collectionVideo',
+  columnNews: '/api/index_new/collectioncolumnNews',
+  columnVideos: '/api/index_new/collectioncolumnVideo',
+} as const;
 
 export interface CollectedGoods {
   id: string;
@@ -108,7 +117,16 @@ export function useCollections(deps: Deps = {}) {
     cardId: '',
     shareLink: '',
     member: null as MemberRecord | null,
+    // The share flow, held: the page has no nav-bar button to start it.
+    shareChoice: false,
+    posterSheet: false,
+    shareDialog: false,
+    posters: [] as string[],
+    heldLists: { videos: [], columnNews: [], columnVideos: [] } as Record<keyof typeof HELD_LIST_PATHS, Record<string, unknown>[]>,
+    videoUrl: '',
   });
+  let registering: Promise<void> | null = null;
+  let fetchingPosters: Promise<void> | null = null;
   const pages = [0, 0];
   const generation = [0, 0];
 
@@ -140,13 +158,85 @@ export function useCollections(deps: Deps = {}) {
     void loadMember({ shop_id: uc.shopId(), userid: state.uid }).then((m) => (state.member = m));
     const lists = [getList(0, 0), getList(1, 0)];
     void getUserCardId(state.uid).then((id) => (state.cardId = id));
-    void addshare_code(
+    void registerShareCode();
+    await Promise.all(lists);
+  }
+
+  function registerShareCode(): Promise<void> {
+    registering ??= addshare_code(
       withQuery(shopUrl('/mobile_new/user_port/index.html'), [
         ['id', 8],
         ['member_id', uc.uid()],
       ]),
-    ).then((link) => (state.shareLink = link));
-    await Promise.all(lists);
+    )
+      .then((link) => {
+        if (link) state.shareLink = link;
+      })
+      .finally(() => (registering = null));
+    return registering;
+  }
+
+  /** The nav-bar share: the login page when signed out, the code's registration first, then the choice. */
+  async function share(): Promise<void> {
+    if (!loginGate()) return;
+    if (!state.shareLink) {
+      await registerShareCode();
+      return;
+    }
+    state.shareChoice = true;
+  }
+
+  /** "图片分享" (5) shows the card's posters, fetched once; "链接分享" goes straight to the share dialog. */
+  async function chooseShare(kind: number): Promise<void> {
+    if (kind !== 5) {
+      state.shareChoice = false;
+      state.shareDialog = true;
+      return;
+    }
+    if (!state.posters.length) {
+      fetchingPosters ??= (async () => {
+        showLoading({ title: POSTER_LOADING });
+        try {
+          state.posters.push(...(await getGoodsShareImg(state.cardId, state.shareLink)));
+        } finally {
+          hideLoading();
+          fetchingPosters = null;
+        }
+      })();
+      await fetchingPosters;
+      if (!state.posters.length) return;
+    }
+    state.shareChoice = false;
+    state.posterSheet = true;
+  }
+
+  function pickPoster(index: number): void {
+    if (!state.posters[index]) return;
+    state.posterSheet = false;
+    state.shareDialog = true;
+  }
+
+  /** Both share buttons, and a tap outside, only close the overlays. */
+  function closeShare(): void {
+    state.shareChoice = false;
+    state.posterSheet = false;
+    state.shareDialog = false;
+  }
+
+  /** Held: a share of this page claims no points today. */
+  const claimSharePoints = (): Promise<void> => addshareintegral(4, state.shareLink);
+
+  /** Held: one page of a collection whose tab the page does not have; a failure keeps the rows. */
+  async function loadHeldList(kind: keyof typeof HELD_LIST_PATHS, page: number): Promise<void> {
+    const form = kind === 'videos' ? { shop_id: uc.shopId(), userid: state.uid, page } : { userid: state.uid, page };
+    try {
+      const r = await post(HELD_LIST_PATHS[kind], form);
+      const goods = Unchecked<{ goods: unknown }>(r.data).goods;
+      if (!Array.isArray(goods)) return;
+      state.heldLists[kind] = [...(page === 0 ? [] : state.heldLists[kind]), ...goods.filter(isRecord)];
+    } catch {
+      // silent
+    }
   }
 
   function selectTab(tab: number): Promise<void> {
@@ -172,6 +262,16 @@ export function useCollections(deps: Deps = {}) {
     state,
     load,
     pull: refresh,
+    held: {
+      share,
+      chooseShare,
+      pickPoster,
+      closeShare,
+      claimSharePoints,
+      loadHeldList,
+      openVideo: (url: string) => (state.videoUrl = url),
+      closeVideo: () => (state.videoUrl = ''),
+    },
     taps: {
       selectTab,
       reachBottom,
