@@ -494,8 +494,10 @@ export interface RechargeOrder {
   amountFen: number;
   /** 0 awaiting payment, 1 paid. */
   status: 0 | 1;
-  /** What the payment buys: tea tickets (the default) or one more startup code with its reward. */
-  purpose?: 'recharge' | 'set_code';
+  /** What the payment buys: tea tickets (the default), one more startup code with its reward, or a membership grade. */
+  purpose?: 'recharge' | 'set_code' | 'grade';
+  /** The grade a grade order buys. */
+  grade_id?: number;
   pay_type: string;
   create_time: string;
   pay_time: string;

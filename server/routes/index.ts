@@ -39,6 +39,8 @@ import { landingRoutes } from './landing.ts';
 import { openShopRoutes } from './open-shop.ts';
 import { paperRoutes } from './papers.ts';
 import { pointsTaskRoutes } from './points-tasks.ts';
+import { walletRoutes } from './wallet.ts';
+import { gradeRoutes } from './grades.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -74,4 +76,6 @@ export const routeModules: RouteModule[] = [
   promoListRoutes,
   paperRoutes,
   pointsTaskRoutes,
+  walletRoutes,
+  gradeRoutes,
 ];

@@ -17,8 +17,9 @@ import { post, int, str, fenText, originOf, dateText, useDemoContext, type Field
 import { state, findMember, findShop, ordersOf, addOneGoodsOrder } from '../state.ts';
 import { pictureFor } from '../pictures.ts';
 import type { Member, Order } from '../model.ts';
-import { commissionTotalFen, partnerLevel, withdrawnTodayFen } from '../partners.ts';
+import { partnerLevel, withdrawnTodayFen } from '../partners.ts';
 import { withdrawRules } from '../teaTickets.ts';
+import { commissionText, rechargeText } from '../wallet.ts';
 
 export const GRADE_TITLES = ['普通会员', '银卡会员', '金卡会员', '铂金会员', '钻石会员'] as const;
 
@@ -92,8 +93,8 @@ export function memberRecord(m: Member, origin: string) {
     unfreeze: fenText(m.thawFen),
     candrawal: fenText(sort > 0 ? availableFen : 0),
     withdrawal: fenText(m.withdrawnFen),
-    recharge: '0.00',
-    commission: fenText(ownShop ? commissionTotalFen(m) : 0),
+    recharge: rechargeText(m),
+    commission: commissionText(m),
     shopping_money: '0.00',
     pay_pass: m.paypassHash !== '' ? '1' : '',
     commoninfo: orderCounters(orders),

@@ -91,7 +91,10 @@ function settle(p: Payable, way: Way): boolean {
   }
   const member = findMember(p.order.member_id);
   if (!member) return false;
-  if (p.order.purpose === 'set_code') {
+  if (p.order.purpose === 'grade') {
+    // A grade order grants its grade; it buys no tea tickets.
+    member.level = Math.max(member.level, p.order.grade_id ?? 0);
+  } else if (p.order.purpose === 'set_code') {
     // A startup code's reward is as many tea tickets as it cost.
     member.balanceFen += p.order.amountFen;
     issueStartupCode(member);
@@ -219,6 +222,10 @@ function alipayGateway(f: Fields) {
   const p = findPayable(str(f, 'oid'));
   const why = payableRefusal(p);
   if (why || !p) return refuse(why);
+  if (p.kind === 'recharge' && p.order.purpose === 'grade') {
+    // The grade purchase reads the order string from `data`.
+    return { code: 1, msg: 'ok', data: alipayOrderString(openTrade(p, 'alipay'), '会员等级') };
+  }
   const subject = p.kind === 'recharge' ? (p.order.purpose === 'set_code' ? '创业码' : '茶票充值') : str(f, 'title') || '订单支付';
   return raw(alipayOrderString(openTrade(p, 'alipay'), subject));
 }

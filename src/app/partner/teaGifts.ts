@@ -23,6 +23,13 @@ export function typedAmount(typed: unknown): Decimal | null {
   return d && !isZeroDecimal(d) ? d : null;
 }
 
+/** A typed yuan amount: plain, above 0, at most two decimals (the text, trimmed); null otherwise. */
+export function typedYuan(typed: unknown): string | null {
+  const t = text(typed).trim();
+  const d = typedAmount(t);
+  return d && d.scale <= 2 ? t : null;
+}
+
 /** A figure of a record as a decimal; missing or odd figures count as 0. */
 export function figureOf(v: unknown): Decimal {
   return plainDecimal(text(v).trim()) ?? { units: BigInt(0), scale: 0 };

@@ -10,7 +10,7 @@ import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { orderNumberOf, PAY_PAGE } from '@/app/shop/orderNumber';
 import { plainDecimal, productTwoDecimals, type Decimal } from '@/app/shop/money';
-import { typedAmount } from '@/app/partner/teaGifts';
+import { typedYuan } from '@/app/partner/teaGifts';
 import { hideLoading } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
@@ -32,12 +32,7 @@ const RATE = plainDecimal('2.5') as Decimal;
 const NO_AMOUNT = '请输入充值金额';
 const NO_ORDER = '充值订单创建失败，请稍后再试';
 
-/** A typed yuan amount: plain, above 0, at most two decimals; null otherwise. */
-export function typedYuan(typed: unknown): string | null {
-  const t = text(typed).trim();
-  const d = typedAmount(t);
-  return d && d.scale <= 2 ? t : null;
-}
+export { typedYuan };
 
 /** The amount that would be sent, or null when "其他" holds none. */
 export function amountOf(count: number, price: unknown): string | null {

@@ -26,7 +26,8 @@ import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateBack, redirectTo } from '@/platform/router';
 import { useTeaSpend, type SpendKeyboard } from '@/app/partner/teaSpend';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
-import { errMsgOf, FAIL_PREFIX, requestPayment, type PaymentProvider } from '@/platform/payment';
+import { errMsgOf, requestPayment, type PaymentProvider } from '@/platform/payment';
+import { RESULT_PAGE, failureResultType, type ResultType } from '@/app/shop/payResult';
 
 // ---------------------------------------------------------------------------
 // Route options
@@ -175,23 +176,8 @@ export function methodsFor(ischarge: boolean): PayMethod[] {
   return list;
 }
 
-export const RESULT_PAGE = '/mypackage/pages/newadd/pay';
+export { RESULT_PAGE, failureResultType, type ResultType } from '@/app/shop/payResult';
 export { PAY_PASS_PAGE } from '@/app/partner/teaSpend';
-export type ResultType = 0 | 1 | 2;
-
-/**
- * The result of a failed app payment: WeChat's code -2 is a cancel (2),
- * everything else, Alipay's cancel included, a failure (1).
- *
- *   "requestPayment:fail [Payment微信:-2]用户取消"  -> 2
- *   "requestPayment:fail [Payment支付宝:6001]用户取消" -> 1
- */
-export function failureResultType(errMsg: string): 1 | 2 {
-  const rest = errMsg.replace(FAIL_PREFIX, '');
-  if (!rest.includes('Payment微信')) return 1;
-  const code = rest.replace('[Payment微信:', '').split(']')[0];
-  return looseNumber(code) === -2 ? 2 : 1;
-}
 
 export const WX_GATEWAY = '/mobile_shop/h5cv/wxpayapp';
 export const ALI_GATEWAY = '/mobile_shop/h5/wxpayxcxalipay';
