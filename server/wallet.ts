@@ -31,7 +31,8 @@ export const DEFAULT_RULES: MoneyRules = {
   amount_max: '5000.00',
   withdrawal_week_days: 4,
   brokerage: '0.006',
-  withdrawal_desc: '1.每日最多可提现3次，单笔提现金额10元至5000元；\n2.提现收取0.6%手续费，从提现金额中扣除；\n3.代理商佣金仅可在每周四提现；\n4.提现申请提交后1-3个工作日内审核到账。',
+  withdrawal_desc:
+    '1.每日最多可提现3次，单笔提现金额10元至5000元；\n2.提现收取0.6%手续费，从提现金额中扣除；\n3.代理商佣金仅可在每周四提现；\n4.提现申请提交后1-3个工作日内审核到账。',
 };
 
 export type MoneyKind = 1 | 2 | 3;

@@ -29,7 +29,9 @@ const PAID = new Set([1, 2, 3, 4, 8]);
 const refuse = (msg: string) => ({ code: 0, msg });
 
 function friendRow(m: Member) {
-  const rechargedFen = state.recharges.filter((r) => r.member_id === m.id && r.status === 1 && (r.purpose ?? 'recharge') === 'recharge').reduce((s, r) => s + r.amountFen, 0);
+  const rechargedFen = state.recharges
+    .filter((r) => r.member_id === m.id && r.status === 1 && (r.purpose ?? 'recharge') === 'recharge')
+    .reduce((s, r) => s + r.amountFen, 0);
   return {
     id: m.id,
     avatar: m.avatar,

@@ -201,7 +201,11 @@ function badge(g: Grade, grey: boolean): string {
 function rightPicture(name: string, grey: boolean): string {
   const hue = [...name].reduce((s, ch) => s + ch.charCodeAt(0), 0) % 360;
   const fill = grey ? hsl(0, 0, 78) : hsl(hue, 65, 55);
-  const mark = name.startsWith('coupon') ? '<rect x="28" y="44" width="64" height="32" rx="6" fill="#fff"/>' : name.startsWith('course') ? '<polygon points="48,40 48,80 82,60" fill="#fff"/>' : '<rect x="36" y="36" width="48" height="48" rx="4" fill="none" stroke="#fff" stroke-width="6"/>';
+  const mark = name.startsWith('coupon')
+    ? '<rect x="28" y="44" width="64" height="32" rx="6" fill="#fff"/>'
+    : name.startsWith('course')
+      ? '<polygon points="48,40 48,80 82,60" fill="#fff"/>'
+      : '<rect x="36" y="36" width="48" height="48" rx="4" fill="none" stroke="#fff" stroke-width="6"/>';
   return svg(120, 120, `<circle cx="60" cy="60" r="56" fill="${fill}"/>${mark}`);
 }
 

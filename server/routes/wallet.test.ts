@@ -29,7 +29,11 @@ describe('money withdrawal', () => {
     const m = member('123.45');
     expect(await postForm('/api/index_new/getwallet', { shop_id: 1, member_id: m.id })).toEqual({ code: 200, balance: '123.45' });
     const info = await postForm('/api/index_new/getwalletinfo', { shop_id: 1, member_id: m.id, type: 1 });
-    expect(info).toMatchObject({ code: 200, tixiancount: 0, shop: { frequency: 3, amount_min: '10.00', amount_max: '5000.00', withdrawal_week_days: 4, brokerage: '0.006' } });
+    expect(info).toMatchObject({
+      code: 200,
+      tixiancount: 0,
+      shop: { frequency: 3, amount_min: '10.00', amount_max: '5000.00', withdrawal_week_days: 4, brokerage: '0.006' },
+    });
     expect(await postForm('/api/index_new/getwallet', { shop_id: 1, member_id: '' })).toMatchObject({ code: 0 });
   });
 
@@ -89,4 +93,3 @@ describe('money withdrawal', () => {
     expect(withdrawals.every((r: { remark: string }) => r.remark.includes('提现'))).toBe(true);
   });
 });
-

@@ -141,7 +141,12 @@ export const walletRoutes: RouteModule = (app) => {
     const m = memberOf(int(f, 'member_id'));
     if (!m) return { code: 0, msg: '请先登录' };
     if (int(f, 'page') > 0) return { code: 200, data: [] };
-    return { code: 200, data: moneyAccount(m).entries.filter((e) => e.withdrawal).map(entryRow) };
+    return {
+      code: 200,
+      data: moneyAccount(m)
+        .entries.filter((e) => e.withdrawal)
+        .map(entryRow),
+    };
   });
 
   post(app, '/api/index_new/getshopowner_finance', (f) => {

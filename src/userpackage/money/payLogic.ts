@@ -17,7 +17,7 @@
 import { holdTimeout as holdTimeoutChange } from '@/app/goods/updateOrder';
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { CodePositive, msgOf, Unchecked, looseNumber } from '@/app/shop/replyCheck';
+import { CodePositive, msgOf, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { toFen } from '@/app/shop/money';

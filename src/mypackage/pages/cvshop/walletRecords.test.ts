@@ -46,7 +46,10 @@ describe('withdrawal records', () => {
 
 describe('finance page', () => {
   it.each([
-    [{ withdrawal_success: '10.00', wait_withdrawal: 5, withdrawal: '1', order_money: '2', express_money: '' }, { withdrawal_success: '10.00', wait_withdrawal: '5', withdrawal: '1', order_money: '2', express_money: '0' }],
+    [
+      { withdrawal_success: '10.00', wait_withdrawal: 5, withdrawal: '1', order_money: '2', express_money: '' },
+      { withdrawal_success: '10.00', wait_withdrawal: '5', withdrawal: '1', order_money: '2', express_money: '0' },
+    ],
     [{}, null],
     [[], null],
     ['x', null],

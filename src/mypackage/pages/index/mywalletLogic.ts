@@ -42,7 +42,12 @@ export const NO_ORDER = '充值订单创建失败，请稍后再试';
  * The settings of a bar with "明细" on its right that would open the
  * records; the wallet's screen draws no such bar, so nothing opens them.
  */
-export const WALLET_NAV: JovNavConfig = { navPadding: true, bgColor: '#ffffff', navFixed: true, rightText: { text: '明细', fontSize: '15px', color: '#333333' } };
+export const WALLET_NAV: JovNavConfig = {
+  navPadding: true,
+  bgColor: '#ffffff',
+  navFixed: true,
+  rightText: { text: '明细', fontSize: '15px', color: '#333333' },
+};
 
 /**
  * The amount "确认支付" sends, or null when there is none: a preset's
