@@ -131,7 +131,7 @@ describe('demo server in test mode', () => {
     const r = await app.inject({ method: 'POST', url: '/api/index_new/uploadimg', ...body });
     expect(r.statusCode).toBe(200);
     const reply = JSON.parse(r.body);
-    expect(reply).toEqual({ code: 1, url: expect.stringMatching(/^\/uploads\/user\/\d+\.png$/), success: true });
+    expect(reply).toEqual({ code: 1, url: expect.stringMatching(/^\/uploads\/user\/[0-9a-f]{32}\.png$/), success: true });
     const back = await app.inject({ url: reply.url });
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/png');
@@ -139,6 +139,17 @@ describe('demo server in test mode', () => {
     const [rec] = await records('/api/index_new/uploadimg');
     expect(rec.fields).toEqual({ user_id: '7' });
     expect(rec.files).toEqual([{ field: 'file', filename: 'photo.png', size: png.length }]);
+  });
+
+  it('names uploads so that one address tells nothing of another', async () => {
+    const send = () =>
+      app.inject({ method: 'POST', url: '/api/index/uploadimg', ...multipart([{ name: 'user_id', value: '7' }, { name: 'file', filename: 'a.png', type: 'image/png', data: new Canvas(3, 2).toPng() }]) });
+    const [a, b] = [(await send()).json().url as string, (await send()).json().url as string];
+    expect(a).not.toBe(b);
+    for (const guess of ['/uploads/user/1.png', '/uploads/user/2.png', a.replace(/[0-9a-f](?=\.png$)/, (d) => (d === '0' ? '1' : '0'))]) {
+      expect((await app.inject({ url: guess })).statusCode).toBe(404);
+    }
+    expect((await app.inject({ url: b })).statusCode).toBe(200);
   });
 
   it('refuses an upload that is not a picture or video, whatever type it claims', async () => {

@@ -468,6 +468,8 @@ export interface BrowseLog {
 
 export interface Upload {
   id: number;
+  /** 32 random hex digits: the served address's file name. */
+  name: string;
   user_id: string;
   /** Whose limit it counts against: the user id, or the client address of an upload without one. */
   owner: string;
@@ -494,10 +496,12 @@ export interface RechargeOrder {
   amountFen: number;
   /** 0 awaiting payment, 1 paid. */
   status: 0 | 1;
-  /** What the payment buys: tea tickets (the default), one more startup code with its reward, or a membership grade. */
-  purpose?: 'recharge' | 'set_code' | 'grade';
+  /** What the payment buys: tea tickets (the default), one more startup code with its reward, a membership grade, or a new shop. */
+  purpose?: 'recharge' | 'set_code' | 'grade' | 'shop_fee';
   /** The grade a grade order buys. */
   grade_id?: number;
+  /** The open-a-shop application a shop fee pays for. */
+  application_id?: number;
   pay_type: string;
   create_time: string;
   pay_time: string;

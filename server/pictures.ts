@@ -15,6 +15,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Canvas, hsl, type Rgb } from './png.ts';
+import { samplePicture } from './documents.ts';
 import { pathOf } from './kit.ts';
 import { nextId, state } from './state.ts';
 import { GOODS_SEEDS } from './fixtures/catalogue.ts';
@@ -498,7 +499,50 @@ const NAMED: Record<string, () => Buffer> = {
   '/cvshop/static/images/user/018.png': () => eye(true),
   '/cvshop/static/news/groupbanner.png': () => banner(3, true),
   '/cvshop/static/news/btns.png': () => groupButton(),
+  // The open-a-shop form's marks, photo placeholders and upload button.
+  '/appImage/static/select.png': () => tickCircle(false),
+  '/appImage/static/selected.png': () => tickCircle(true),
+  '/appImage/static/images/user/023.png': () => cross(true),
+  '/appImage/static/images/upload_img0.png': () => uploadPlaceholder('licence'),
+  '/appImage/static/images/upload_img1.png': () => uploadPlaceholder('back'),
+  '/appImage/static/images/upload_img2.png': () => uploadPlaceholder('front'),
+  '/appImage/static/images/uploada.png': () => cameraButton(),
+  '/uploads/sample/licence.png': () => samplePicture('licence'),
+  '/uploads/sample/id_front.png': () => samplePicture('id_front'),
+  '/uploads/sample/id_back.png': () => samplePicture('id_back'),
 };
+
+/** A document photo slot before a photo: the document's outline, faint, and a plus. */
+function uploadPlaceholder(kind: 'licence' | 'front' | 'back'): Buffer {
+  const [w, h] = kind === 'licence' ? [480, 340] : [480, 300];
+  const c = new Canvas(w, h);
+  c.rect(0, 0, w, h, 16, [0xf4, 0xf5, 0xf7]);
+  c.rect(24, 24, w - 48, h - 48, 12, [0xe3, 0xe6, 0xeb]);
+  c.rect(30, 30, w - 60, h - 60, 10, [0xf4, 0xf5, 0xf7]);
+  const grey: Rgb = [0xcf, 0xd3, 0xda];
+  if (kind === 'front') {
+    c.circle(w - 110, h / 2 - 20, 34, grey);
+    c.ellipse(w - 110, h / 2 + 50, 52, 30, grey);
+  } else if (kind === 'back') c.circle(100, 90, 40, grey);
+  else c.ring(w - 100, h - 90, 40, 5, grey);
+  c.circle(w / 2, h / 2, 44, [0xc5, 0x9d, 0x5f], 0.9);
+  c.rect(w / 2 - 22, h / 2 - 4, 44, 8, 4, WHITE);
+  c.rect(w / 2 - 4, h / 2 - 22, 8, 44, 4, WHITE);
+  return c.toPng();
+}
+
+/** The upload sheet's button: a camera in a round tile. */
+function cameraButton(): Buffer {
+  const c = new Canvas(200, 200);
+  c.circle(100, 100, 96, [0xf6, 0xef, 0xe4]);
+  const gold: Rgb = [0xc5, 0x9d, 0x5f];
+  c.rect(46, 70, 108, 74, 14, gold);
+  c.rect(78, 56, 44, 20, 6, gold);
+  c.circle(100, 107, 26, WHITE);
+  c.circle(100, 107, 17, gold);
+  c.circle(138, 84, 5, WHITE);
+  return c.toPng();
+}
 
 /** The free group list's button: a red pill with a lighter right end for "开团". */
 function groupButton(): Buffer {
@@ -605,4 +649,5 @@ async function serve(req: FastifyRequest, reply: FastifyReply) {
 export function registerPictures(app: FastifyInstance): void {
   app.get('/uploads/:kind/:name', serve);
   app.get('/cvshop/*', serve);
+  app.get('/appImage/*', serve);
 }

@@ -120,21 +120,21 @@ export const addressRoutes: RouteModule = (app) => {
     return { code: 1, msg: '删除成功' };
   });
 
-  // parent_type 1: the children of parent_id (0: the provinces); 0: the level holding parent_id.
-  post(app, '/api/shop_new/getspecialty', (f) => {
-    const parentId = int(f, 'parent_id', -1);
-    const type = str(f, 'parent_type').trim();
-    let parent: number;
-    if (type === '0') {
-      const self = state.regions.find((r) => r.area_id === parentId);
-      if (!self) return [];
-      parent = self.area_parent_id;
-    } else {
-      parent = parentId;
-    }
-    return state.regions
-      .filter((r) => r.area_parent_id === parent)
-      .sort((a, b) => a.area_id - b.area_id)
-      .map((r) => ({ area_id: r.area_id, area_name: r.area_name, area_parent_id: r.area_parent_id }));
-  });
+  post(app, '/api/shop_new/getspecialty', (f) => regionLevel(int(f, 'parent_id', -1), str(f, 'parent_type')));
 };
+
+/** parent_type 1: the children of parent_id (0: the provinces); 0: the level holding parent_id. */
+export function regionLevel(parentId: number, parentType: string) {
+  let parent: number;
+  if (parentType.trim() === '0') {
+    const self = state.regions.find((r) => r.area_id === parentId);
+    if (!self) return [];
+    parent = self.area_parent_id;
+  } else {
+    parent = parentId;
+  }
+  return state.regions
+    .filter((r) => r.area_parent_id === parent)
+    .sort((a, b) => a.area_id - b.area_id)
+    .map((r) => ({ area_id: r.area_id, area_name: r.area_name, area_parent_id: r.area_parent_id }));
+}

@@ -25,6 +25,7 @@ import { findGoods, findMember, nextId, state } from '../state.ts';
 import { payPasswordRefusal } from '../guards.ts';
 import { useHoldSweep } from '../holds.ts';
 import { issueStartupCode } from '../startupCodes.ts';
+import { findApplication, openAppliedShop } from '../shopApplications.ts';
 import { addLedger } from '../teaTickets.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
@@ -77,8 +78,9 @@ function isClosed(p: Payable): boolean {
 }
 
 /**
- * Marks an unpaid order paid; a recharge adds its tea tickets (2.5 a yuan). Returns false
- * when there was nothing to do (already paid or closed).
+ * Marks an unpaid order paid; a recharge adds its tea tickets (2.5 a yuan), a
+ * shop fee opens the applied shop. Returns false when there was nothing to do
+ * (already paid or closed).
  */
 function settle(p: Payable, way: Way): boolean {
   if (isPaid(p) || isClosed(p)) return false;
@@ -94,6 +96,8 @@ function settle(p: Payable, way: Way): boolean {
   if (p.order.purpose === 'grade') {
     // A grade order grants its grade; it buys no tea tickets.
     member.level = Math.max(member.level, p.order.grade_id ?? 0);
+  } else if (p.order.purpose === 'shop_fee') {
+    openAppliedShop(p.order.application_id ?? 0);
   } else if (p.order.purpose === 'set_code') {
     // A startup code's reward is as many tea tickets as it cost.
     member.balanceFen += p.order.amountFen;
@@ -206,6 +210,8 @@ function alipayOrderString({ trade, token }: { trade: PayTrade; token: string },
 function payableRefusal(p: Payable | undefined): string {
   if (!p) return '订单不存在';
   if (isClosed(p)) return '订单已关闭，请重新下单';
+  // A shop fee whose application was withdrawn pays for nothing.
+  if (p.kind === 'recharge' && p.order.purpose === 'shop_fee' && !findApplication(p.order.application_id ?? 0)) return '订单已关闭，请重新下单';
   if (isPaid(p)) return '订单已支付，请勿重复支付';
   if (amountOf(p) <= 0) return '订单金额有误';
   return '';

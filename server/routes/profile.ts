@@ -28,11 +28,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { int, originOf, passwordHash, post, str, type Fields, type RouteModule } from '../kit.ts';
-import { findMember, findMemberByCode, findMemberByPhone, findShop, state } from '../state.ts';
+import { findMember, findMemberByCode, findMemberByPhone, findShop } from '../state.ts';
 import { releaseLoginLock, smsCodeRefusal } from '../guards.ts';
 import { pictureFor, registerPoster } from '../pictures.ts';
 import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from './account.ts';
 import type { Member } from '../model.ts';
+import { uploadAddress, uploadAt } from './uploads.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const PAY_PASSWORD = /^\d{6}$/;
@@ -75,13 +76,6 @@ function memberBy(f: Fields, ...names: string[]): Member | undefined {
 const done = (msg: string) => ({ code: 1, msg });
 const refused = (msg: string) => ({ code: 0, msg });
 const NOT_SIGNED_IN = refused('请先登录');
-
-/** The id of an upload by its served address ("/uploads/user/12.png", also as a full address). */
-function uploadOf(address: string) {
-  const m = /^(?:https?:\/\/[^/]+)?\/uploads\/user\/(\d{1,9})\.([a-z0-9]{2,5})$/.exec(address.trim());
-  const u = m ? state.uploads.get(Number(m[1])) : undefined;
-  return u && u.ext === m![2] ? u : undefined;
-}
 
 async function setPassword(f: Fields, req: FastifyRequest, kind: 'login' | 'pay') {
   const m = memberBy(f, 'member_id');
@@ -176,9 +170,9 @@ export const profileRoutes: RouteModule = (app) => {
   post(app, '/api/index_new/updateImg', (f) => {
     const m = memberBy(f, 'userid');
     if (!m) return NOT_SIGNED_IN;
-    const u = uploadOf(str(f, 'avatar'));
+    const u = uploadAt(str(f, 'avatar'));
     if (!u || u.user_id !== String(m.id) || !u.mime.startsWith('image/')) return refused('头像地址无效');
-    m.avatar = `/uploads/user/${u.id}.${u.ext}`;
+    m.avatar = uploadAddress(u);
     return done('修改成功');
   });
 

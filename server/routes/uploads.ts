@@ -4,11 +4,15 @@
  * pictures and videos are taken, recognised by their first bytes rather
  * than by the name or type the client claims, so nothing uploaded can be
  * served back as a page of this origin. The files stay on disk in the
- * server's upload folder, within a count and a size per member.
+ * server's upload folder, within a count and a size per member. Each file is
+ * served under a random name, so one member's photos (identity documents
+ * among them) cannot be reached by counting through the addresses.
  */
 
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import type { Upload } from '../model.ts';
 import { dateText, filesOf, keepFile, post, status, str, type RouteModule } from '../kit.ts';
 import { nextId, state } from '../state.ts';
 
@@ -34,11 +38,28 @@ export function sniffMedia(b: Buffer): { ext: string; mime: string } | null {
   return null;
 }
 
+/** The address an upload is served at. */
+export const uploadAddress = (u: Upload): string => `/uploads/user/${u.name}.${u.ext}`;
+
+const NAME = /^([0-9a-f]{32})\.([a-z0-9]{2,5})$/;
+
+function byName(file: string): Upload | undefined {
+  const m = NAME.exec(file);
+  if (!m) return undefined;
+  for (const u of state.uploads.values()) if (u.name === m[1] && u.ext === m[2]) return u;
+  return undefined;
+}
+
+/** The upload served at an address ("/uploads/user/<name>.png", also as a full address); undefined for any other. */
+export function uploadAt(address: string): Upload | undefined {
+  const m = /^(?:https?:\/\/[^/]+)?\/uploads\/user\/([^/?#]+)$/.exec(address.trim());
+  return m ? byName(m[1]) : undefined;
+}
+
 function serveUpload(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/uploads/user/:name', (req, reply) => {
-    const m = /^(\d{1,9})\.([a-z0-9]{2,5})$/.exec(req.params.name);
-    const u = m ? state.uploads.get(Number(m[1])) : undefined;
-    if (!u || u.ext !== m![2]) return reply.callNotFound();
+    const u = byName(req.params.name);
+    if (!u) return reply.callNotFound();
     return reply
       .header('cache-control', 'no-cache')
       .header('x-content-type-options', 'nosniff')
@@ -65,6 +86,7 @@ export const uploadRoutes: RouteModule = (app) => {
       const id = nextId('upload');
       state.uploads.set(id, {
         id,
+        name: randomBytes(16).toString('hex'),
         user_id: str(f, 'user_id'),
         owner,
         ext: kind.ext,
@@ -73,7 +95,7 @@ export const uploadRoutes: RouteModule = (app) => {
         size: file.size,
         create_time: dateText(),
       });
-      return { code: 1, url: `/uploads/user/${id}.${kind.ext}`, success: true };
+      return { code: 1, url: uploadAddress(state.uploads.get(id)!), success: true };
     });
   }
   serveUpload(app);

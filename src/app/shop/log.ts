@@ -8,7 +8,7 @@
  */
 
 const SECRET_NAMES =
-  /^(password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|loginpsw|psw|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign|number_id|number_id1|cardholder_number|identity_card|identity_card_b|business_license)$/i;
+  /^(imgurl|password|pwd|pass|passwd|newpass|oldpass|repass|paypass|pay_pass|pay_password|impwd|im_pwd|loginpsw|psw|code_pwd|yzm|smscode|sms_code|verify|verifycode|verify_code|vcode|token|imtoken|access_token|secret|key|sign|number_id|number_id1|cardholder_number|identity_card|identity_card_b|business_license)$/i;
 
 /**
  * `form` is true for request forms, where a field named `code` is the SMS

@@ -1,7 +1,10 @@
 /**
  * The open-a-shop application: the member's status on every show, the SMS
  * code, the place, the kind of shop with both kinds' details and document
- * photos, one submission and the fee order, which opens the pay page.
+ * photos with their recognition, one submission and the fee order, which
+ * opens the pay page. The saved application's load and its withdrawal, and
+ * the certification records and steps (`addshopCertification.ts`), are held
+ * ready without a control.
  */
 
 import { reactive } from 'vue';
@@ -9,6 +12,7 @@ import { msg } from '@/app/shop/api';
 import { post } from '@/app/shop/request';
 import { Code200, msgOf, pick } from '@/app/shop/replyCheck';
 import { shopUrl } from '@/app/shop/config';
+import { httpAddress } from '@/app/shop/sanitize';
 import { paste } from '@/app/shop/clipboard';
 import { loginGate } from '@/app/shop/loginGate';
 import { orderNumberOf, PAY_PAGE } from '@/app/shop/orderNumber';
@@ -20,6 +24,10 @@ import { chooseLocation } from '@/platform/location';
 import { media } from '@/platform/media';
 import { withQuery } from '@/platform/query';
 import { navigateTo, reLaunch } from '@/platform/router';
+import { text } from '@/platform/values';
+import { useCertification, type ShopInfo } from './addshopCertification';
+
+export { emptyShopInfo, type ShopInfo } from './addshopCertification';
 
 export const HOME = '/pages/index/index';
 export const SHOP_ADMIN_LOGIN = '/shopadmin/user/login.html';
@@ -151,40 +159,6 @@ export const SLOTS: readonly SlotSpec[] = [
   { field: 'identity_card_b', itype: '1', iside: 'back', recognised: ['userid_time'] },
 ];
 
-export interface ShopInfo {
-  business_license: string;
-  business_num: string;
-  business_time: string;
-  business_scope: string;
-  company_name: string;
-  company_address: string;
-  raren: string;
-  id_type: string;
-  identity_card: string;
-  identity_card_b: string;
-  number_id: string;
-  userid_time: string;
-  name: string;
-}
-
-export function emptyShopInfo(): ShopInfo {
-  return {
-    business_license: '',
-    business_num: '',
-    business_time: '',
-    business_scope: '',
-    company_name: '',
-    company_address: '',
-    raren: '',
-    id_type: '身份证',
-    identity_card: '',
-    identity_card_b: '',
-    number_id: '',
-    userid_time: '',
-    name: '',
-  };
-}
-
 /** Eight digits read as year.month.day; anything else ("长期") kept as it stands. */
 export function idDate(text: string): string {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
@@ -200,7 +174,7 @@ export function recognisedFields(slot: number, reply: unknown): Partial<ShopInfo
   if (!spec) return null;
   if (String(pick(reply, 'code') ?? '') === '0') return Object.fromEntries(spec.recognised.map((k) => [k, ''])) as Partial<ShopInfo>;
   const words = pick<unknown>(pick(reply, 'msg'), 'words_result');
-  if (!words || typeof words !== 'object') return null;
+  if (!words || typeof words !== 'object' || Array.isArray(words)) return null;
   const w = (name: string): string => {
     const v = pick<unknown>(pick(words, name), 'words');
     return typeof v === 'string' ? v : '';
@@ -223,23 +197,65 @@ export function recognisedFields(slot: number, reply: unknown): Partial<ShopInfo
   return { userid_time: from || to ? `${idDate(from)}-${idDate(to)}` : '' };
 }
 
+/** `showadd` of a saved application: true, or a number or digit text other than 0. */
+export function showaddOf(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  const t = text(v).trim();
+  return t !== '' && Number.isFinite(Number(t)) && Number(t) !== 0;
+}
+
+const SAVED_FIELDS = [
+  'phone',
+  'title',
+  'address',
+  'invite_code',
+  'set_code',
+  'company_name',
+  'business_license',
+  'company_address',
+  'raren',
+  'identity_card',
+  'identity_card_b',
+  'real_address',
+  'cardholder_name',
+  'cardholder_number',
+  'latitude',
+  'longitude',
+] as const;
+
+/**
+ * The form values a saved application gives: its fields as text (a missing
+ * one empties its field), `number_id` into both ID numbers and `type` into
+ * the kind. Nothing for a reply without a record.
+ */
+export function savedApplication(data: unknown): Partial<ShopApplication> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return {};
+  const out: Partial<ShopApplication> = {};
+  for (const k of SAVED_FIELDS) out[k] = text(pick(data, k));
+  const id = text(pick(data, 'number_id'));
+  out.number_id = id;
+  out.number_id1 = id;
+  out.stype = text(pick(data, 'type')).trim() === '1' ? 1 : 0;
+  return out;
+}
+
 // --- The page -------------------------------------------------------------
 
 export function useAddshop() {
   const form = reactive<ShopApplication>(emptyApplication());
-  const shopinfo = reactive<ShopInfo>(emptyShopInfo());
   const state = reactive({
     shop_id: '',
     orderNum: '',
     isadd: true,
     isshow: true,
-    basicState: true,
     disabled: false,
     imgindex: -1,
     sheetOpen: false,
     shoptype_List: [] as unknown[],
     bankList: [] as unknown[],
   });
+  const cert = useCertification({ shopId: () => state.shop_id, isadd: () => state.isadd, shoptypes: () => state.shoptype_List });
+  const { shopinfo } = cert;
   const sms = useSmsCode({
     ...SMS_PAGES.addshop,
     phone: () => form.phone,
@@ -252,7 +268,8 @@ export function useAddshop() {
     form.invite_code = typeof options.invite_code === 'string' ? options.invite_code : '';
     form.set_code = typeof options.set_code === 'string' ? options.set_code : '';
     if (uc.isSignedOut()) return;
-    state.shop_id = uc.shopId();
+    const own = uc.partnerShopId();
+    state.shop_id = own === '0' ? '' : own;
     if (!state.shop_id) state.isadd = true;
     post('/api/shop_new/getbankList', { shop_id: state.shop_id, invite_sid: uc.inviteSid() })
       .then((r) => {
@@ -290,7 +307,8 @@ export function useAddshop() {
       return;
     }
     const r = await modal({ title: '温馨提示', content, showCancel: true, cancelText: '返回', confirmText: '复制并返回' });
-    if (r.confirm) await paste(shopUrl(SHOP_ADMIN_LOGIN));
+    // The whole address: a person pastes it into a browser.
+    if (r.confirm) await paste(httpAddress(shopUrl(SHOP_ADMIN_LOGIN)));
     void reLaunch(HOME);
   }
 
@@ -397,5 +415,48 @@ export function useAddshop() {
     if (text) msg(text);
   }
 
-  return { form, shopinfo, state, sms, onLoad, onShow, setKind, pickPlace, tapSlot, closeSheet, pickAndUpload, submit };
+  /** Loads a saved application into the form (no control starts it). */
+  async function getInfo1(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = (await post('/api/shop_new/getshopStep', { shop_id: state.shop_id, invite_sid: uc.inviteSid() })).data;
+    } catch {
+      hideLoading();
+      return;
+    }
+    const editable = showaddOf(pick(reply, 'showadd'));
+    state.isshow = editable;
+    state.isadd = editable;
+    Object.assign(form, savedApplication(pick(reply, 'data')));
+    hideLoading();
+  }
+
+  /** Withdraws the application (no control starts it): any reply relaunches the home tab. */
+  async function delshop(): Promise<void> {
+    try {
+      await post('/api/shop_new/delshopInfo', { shop_id: state.shop_id });
+    } catch {
+      state.disabled = false;
+      return;
+    }
+    void reLaunch(HOME);
+  }
+
+  return {
+    form,
+    shopinfo,
+    state,
+    cert,
+    sms,
+    onLoad,
+    onShow,
+    setKind,
+    pickPlace,
+    tapSlot,
+    closeSheet,
+    pickAndUpload,
+    submit,
+    getInfo1,
+    delshop,
+  };
 }
