@@ -121,9 +121,9 @@ test('the avatar: a picked picture shows at once, is uploaded and becomes the st
   await page.locator('[data-info-avatar]').click();
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  await expect(page.locator('[data-info-avatar-img]')).toHaveAttribute('src', /\/uploads\/user\/\d+\.png$/);
+  await expect(page.locator('[data-info-avatar-img]')).toHaveAttribute('src', /\/uploads\/user\/[0-9a-f]{32}\.png$/);
   const sent = (await requestsTo(request, '/api/index_new/updateImg')).filter((r) => r.fields.userid === String(m.id));
   expect(sent).toHaveLength(1);
-  expect(sent[0].fields.avatar).toMatch(/^\/uploads\/user\/\d+\.png$/);
+  expect(sent[0].fields.avatar).toMatch(/^\/uploads\/user\/[0-9a-f]{32}\.png$/);
   errs.assertNone();
 });
