@@ -108,3 +108,71 @@ test('ordinary points-detail goods: "立即购买" opens order confirmation with
   await expect(page.locator('[data-co-title]')).toHaveCount(1);
   errs.assertNone();
 });
+
+test('points detail: "商家客服" reaches the demo chat with the goods, the tune, share choice, preview and recommendations', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request);
+  await signedIn(page, member, { fnwd_imid: member.imid, fnwd_nickName: '素问' });
+  await openApp(page, '/pages/index/index');
+  await go(page, `/userpackage/product/integraldetail?id=${POINTS_GOODS}&type=integral`);
+  const title = page.locator('[data-idt-title]');
+  await expect(title).toBeVisible();
+  const goodsTitle = (await title.textContent())?.trim() ?? '';
+
+  // The tune button plays and pauses; the video replaces the carousel.
+  const tune = page.locator('[data-idt-tune]');
+  await tune.click();
+  await expect(tune).toHaveAttribute('aria-label', '暂停音乐');
+  // It turns while the tune plays, so it never stands still for the click.
+  await tune.click({ force: true });
+  await expect(tune).toHaveAttribute('aria-label', '播放音乐');
+  await page.locator('[data-idt-play]').click();
+  await expect(page.locator('[data-idt-video]')).toBeVisible();
+  await expect(page.locator('[data-idt-vr]')).toBeVisible();
+  await expect(page.locator('[data-idt-vr-block]')).toBeVisible();
+
+  // The head's share choice only closes.
+  await page.locator('[data-idt-share]').click();
+  await expect(page.locator('[data-share-dialog]')).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/integraldetail-share.png', animations: 'disabled' });
+  await page.locator('[data-share-chat]').click();
+  await expect(page.locator('[data-share-dialog]')).toBeHidden();
+
+  // Description pictures open the preview.
+  await page.locator('[data-idt-desc]').first().scrollIntoViewIfNeeded();
+  await expect(page.locator('[data-idt-top]')).toBeVisible();
+  await page.locator('[data-idt-desc]').first().click();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await page.locator('.van-image-preview__close-icon').click();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+
+  await request.delete('/__test/requests');
+  await page.locator('[data-idt-service]').click();
+  const sheet = page.locator('[data-demo-im-chat] .van-action-sheet__description');
+  await expect(sheet).toContainText(`商品：${goodsTitle}`);
+  const linknum = (await requestsTo(request, '/api/index_new/modifyLinknum')).at(-1);
+  expect(linknum?.fields).toMatchObject({ shop_id: '1', type: '0' });
+  await page.locator('[data-demo-im-chat]').getByText('关闭').click();
+
+  await page.locator('[data-idt-recommend-goods]').first().click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/subpackage/goods/goodsDetails');
+  errs.assertNone();
+});
+
+test('ordinary points-detail goods: "收藏" toggles the favourite and keeps it on the next show', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request);
+  await signedIn(page, member);
+  await openApp(page, '/pages/index/index');
+  await go(page, '/userpackage/product/integraldetail?id=5');
+  const fav = page.locator('[data-idt-favorite]');
+  await expect(fav).toHaveAttribute('aria-pressed', 'false');
+  await fav.click();
+  await expect(fav).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: 'reports/screens/integraldetail-ordinary.png', animations: 'disabled' });
+  await page.locator('[data-idt-comments]').click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/userpackage/product/commentList');
+  await page.goBack();
+  await expect(fav).toHaveAttribute('aria-pressed', 'true');
+  errs.assertNone();
+});

@@ -21,7 +21,7 @@ import { nextId, state } from './state.ts';
 import { GOODS_SEEDS } from './fixtures/catalogue.ts';
 import { seeded } from './fixtures/random.ts';
 import { secondClass } from './fixtures/classes.ts';
-import { APP_LOGO, REVIEW_VIDEO, STAR_EMPTY, STAR_FILLED } from './fixtures/paths.ts';
+import { APP_LOGO, GOODS_TUNE, REVIEW_VIDEO, STAR_EMPTY, STAR_FILLED } from './fixtures/paths.ts';
 
 export interface Picture {
   type: string;
@@ -552,6 +552,36 @@ function groupButton(): Buffer {
   return c.toPng();
 }
 
+let tune: Buffer | undefined;
+
+/** A few seconds of a soft five-note melody: 8 kHz, 8-bit mono WAV. */
+function pentatonicTune(): Buffer {
+  const rate = 8000;
+  const notes = [392, 440, 523.25, 587.33, 659.25, 587.33, 523.25, 440];
+  const per = Math.floor(rate * 0.45);
+  const samples = Buffer.alloc(notes.length * per);
+  notes.forEach((f, n) => {
+    for (let i = 0; i < per; i++) {
+      const fade = Math.min(1, i / 200) * Math.max(0, 1 - i / per);
+      samples[n * per + i] = 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * f * i) / rate));
+    }
+  });
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples.length, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([head, samples]);
+}
+
 const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures/media');
 
 const num = (t: string, max: number) => (/^\d{1,6}$/.test(t) && Number(t) >= 1 && Number(t) <= max ? Number(t) : 0);
@@ -561,6 +591,7 @@ function draw(path: string): Picture | null {
   if (NAMED[path]) return png(NAMED[path]());
   // The one clip reviews carry: a short recording kept beside the fixtures.
   if (path === REVIEW_VIDEO) return { type: 'video/webm', body: readFileSync(resolve(MEDIA_DIR, 'review.webm')) };
+  if (path === GOODS_TUNE) return { type: 'audio/wav', body: (tune ??= pentatonicTune()) };
   let m = /^\/uploads\/goods\/(\d{1,6})_(\d{1,2})\.png$/.exec(path);
   if (m) {
     const id = Number(m[1]);

@@ -103,3 +103,58 @@ describe('integralgoods_details', () => {
     expect(r.code).toBe(0);
   });
 });
+
+describe('bargains and added-price shares', () => {
+  let m: Member;
+  let other: Member;
+  beforeEach(() => {
+    resetState();
+    m = createMember({ phone: '13900000011' });
+    other = createMember({ phone: '13900000012' });
+  });
+  const call = async (path: string, form: Record<string, string | number>) => (await injectForm(app, path, form)).json() as unknown;
+
+  it('a bargain answers its id bare; a stranger or a missing goods item is refused', async () => {
+    const id = await call('/api/index_new/addbargains', { member_id: m.id, id: 3, price: '0.01', shop_id: 1 });
+    expect(typeof id).toBe('number');
+    expect(await call('/api/index_new/addbargains', { member_id: 0, id: 3 })).toMatchObject({ code: 0 });
+    expect(await call('/api/index_new/addbargains', { member_id: m.id, id: 9999 })).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    ['no price', { price: '' }],
+    ['a negative price', { price: '-1' }],
+    ['a price past the limit', { price: '1000.01' }],
+    ['an unknown share kind', { share_type: 7 }],
+  ])('an added price with %s is refused', async (_n, over) => {
+    expect(await call('/api/index_new/addSharePrice', { shop_id: 1, member_id: m.id, id: 3, price: '5', share_type: 0, ...over })).toMatchObject({ code: 0 });
+  });
+
+  it("posters only for the sharer's own added price on its goods", async () => {
+    const addid = (await call('/api/index_new/addSharePrice', { shop_id: 1, member_id: m.id, id: 3, price: '5.5', share_type: 2 })) as number;
+    const posters = (await call('/api/index_new/goodscode', { shop_id: 1, member_id: m.id, goods_id: 3, price: '5.5', addid })) as {
+      code: number;
+      data: { share_picUrl: string }[];
+    };
+    expect(posters.code).toBe(1);
+    expect(posters.data.map((p) => p.share_picUrl)).toEqual([
+      expect.stringMatching(/^\/uploads\/poster\/\d+\.svg$/),
+      expect.stringMatching(/^\/uploads\/poster\//),
+    ]);
+    expect(await call('/api/index_new/goodscode', { member_id: other.id, goods_id: 3, addid })).toMatchObject({ code: 0 });
+    expect(await call('/api/index_new/goodscode', { member_id: m.id, goods_id: 5, addid })).toMatchObject({ code: 0 });
+  });
+
+  it('the points page of goods 3 carries its media and the activity shares', async () => {
+    const d = (await call('/api/shop_new/integralgoods_details', { shop_id: 1, goods_id: 3, type: 'integral' })) as {
+      goodsinfo: Record<string, unknown>;
+      shareList: { share_type: number }[];
+    };
+    expect(d.goodsinfo).toMatchObject({
+      music: expect.stringMatching(/\.wav$/),
+      video: expect.stringMatching(/\.webm$/),
+      vr_url: expect.stringMatching(/^\/h5\//),
+    });
+    expect(d.shareList.map((e) => e.share_type)).toEqual([1, 2, 3]);
+  });
+});

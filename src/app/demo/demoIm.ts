@@ -2,9 +2,9 @@
  * With the demo shop server, an IM stand-in that records the module calls
  * (logins without their password, logouts by class, the chat hand-off),
  * readable by browser tests at `window.__velmoraDemo.im.calls`. The chat
- * page is a small sheet naming the service account and the goods. No page
- * of the catalogue starts the IM chain yet; `__velmoraDemo.im.chat(goods)`
- * runs it for a goods record, so it can be followed end to end.
+ * page is a small sheet naming the service account and the goods.
+ * `__velmoraDemo.im.chat(goods)` runs the chain for any goods record, so it
+ * can be followed end to end.
  */
 
 import { config } from '@/app/shop/config';

@@ -80,3 +80,21 @@ export function openVr(vrUrl: unknown): void {
 export function openAddressList(): void {
   void navigateTo(withQuery(ADDRESS_PAGE, { type: 1 }));
 }
+
+/** The discount note closes over this long. */
+export const DISCOUNT_CLOSE_MS = 250;
+
+/** The discount note: 'none', 'show', or 'hide' while it closes. */
+export type DiscountNote = 'none' | 'show' | 'hide';
+
+/** The discount note's toggle: shown → closing, hidden 250 ms later; otherwise → shown. */
+export function toggleDiscountNote(holder: { disState: DiscountNote }, setTimer: (fn: () => void, ms: number) => unknown): void {
+  if (holder.disState === 'show') {
+    holder.disState = 'hide';
+    setTimer(() => {
+      if (holder.disState === 'hide') holder.disState = 'none';
+    }, DISCOUNT_CLOSE_MS);
+  } else {
+    holder.disState = 'show';
+  }
+}

@@ -37,6 +37,7 @@ import { makePhoneCall } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { latestReply } from '@/platform/latest';
+import { useTune, type TunePlayer } from '@/app/goods/tune';
 import { isRecord, text } from '@/platform/values';
 import {
   groupBuyStep,
@@ -79,12 +80,7 @@ export function avatarOf(v: unknown): string {
   return shopUrl(a !== '' ? a : WEB_LOGO);
 }
 
-/** The tune player; a browser `Audio` element by default. */
-export interface TunePlayer {
-  src: string;
-  play(): Promise<void> | void;
-  pause(): void;
-}
+export type { TunePlayer };
 
 export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () => TunePlayer } = {}) {
   const rules = RULES[kind];
@@ -145,7 +141,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
     cardPath: () => groupCardPath(kind, state.type, state.typeid, state.id, uc.uid()),
   });
   const loads = latestReply();
-  let player: TunePlayer | undefined;
+  const tune = useTune(state, () => goods().music, deps.createPlayer);
   let unloaded = false;
 
   // -- loading ------------------------------------------------------------------
@@ -253,8 +249,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
   function onUnload(): void {
     unloaded = true;
     void visit.modifyMessage();
-    player?.pause();
-    player = undefined;
+    tune.release();
   }
 
   // -- controls ---------------------------------------------------------------------
@@ -342,10 +337,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
   // -- operations no control starts --------------------------------------------------
 
   function pauseTune(): void {
-    if (!state.ispause) {
-      player?.pause();
-      state.ispause = true;
-    }
+    tune.pause();
   }
 
   function rowModel(): RowModelState | null {
@@ -435,15 +427,7 @@ export function useGroupDetail(kind: GroupDetailKind, deps: { createPlayer?: () 
       openAddressList();
     },
     downimg: (address: string) => share.downimg(address),
-    playmusic(): void {
-      if (state.ispause) {
-        player ??= (deps.createPlayer ?? (() => new Audio() as TunePlayer))();
-        player.src = shopUrl(text(goods().music));
-        const r = player.play();
-        if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(() => (state.ispause = true));
-        state.ispause = false;
-      } else pauseTune();
-    },
+    playmusic: () => tune.toggle(),
     /** The free detail's WeChat binding; "取消" closes the share choice, a refusal's message is a toast. */
     bindingWX: () => bindingWX({ onCancel: () => (share.state.KJState = false), refusalToast: true }),
   };

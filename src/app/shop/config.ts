@@ -39,6 +39,8 @@ export const config = {
   imPassword: setting(env.VITE_IM_PASSWORD, '907381'),
   /** The other server the user centre's unused poster request goes to. */
   posterServer: origin(setting(env.VITE_POSTER_SERVER, '')),
+  /** The second web host of the activity share pages ('' = the shop server). */
+  shareWebServer: origin(setting(env.VITE_SHARE_WEB_SERVER, '')),
   /** The app-download page the invite poster's image share links to. */
   appDownloadUrl: setting(env.VITE_APP_DOWNLOAD_URL, 'https://www.velmora.cn/app/download.html'),
   /** Demo adapters (WeChat sheet, cashier) in place of the phone's services. */
@@ -64,6 +66,11 @@ export const GLOBAL = {
   appLogo: `${config.shopServer}/cvshop//static/adds/xiao.png`,
   appName: 'Corvane商城',
 } as const;
+
+/** Address of a page of the second web host (the shop server's when none is set). */
+export function shareWebUrl(path: string): string {
+  return config.shareWebServer === '' ? shopUrl(path) : `${config.shareWebServer}${path.startsWith('/') ? '' : '/'}${path}`;
+}
 
 /** Absolute address of a shop-server path. */
 export function shopUrl(path: string): string {

@@ -42,9 +42,10 @@ import {
 } from '@/app/goods/specModel';
 import { addBrowse, createVisitRecord, setskim } from '@/app/goods/visitRecords';
 import { useShareFamily } from '@/app/goods/share';
-import { backFromShare, backPressFromShare, openAddressList, openVr } from '@/app/goods/goodsPage';
+import { DISCOUNT_CLOSE_MS, backFromShare, backPressFromShare, openAddressList, openVr, toggleDiscountNote, type DiscountNote } from '@/app/goods/goodsPage';
 import * as purchase from '@/app/goods/purchase';
 import { useSaleCountdown } from '@/app/goods/saleCountdown';
+import { useTune, type TunePlayer } from '@/app/goods/tune';
 import { purchaseEntries, readGoodsOptions, type SpecClass } from '@/app/goods/goodsPage';
 import { quantityStep } from '@/app/goods/quantity';
 import { toagent, useImChain } from '@/app/shop/customerService';
@@ -61,15 +62,9 @@ export const PAGE_NAME = '商城商品详情';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
 export const SHOP_DETAIL = '/mypackage/pages/shop/shopdetail';
-/** The discount panel closes over this long. */
-export const DISCOUNT_CLOSE_MS = 250;
+export { DISCOUNT_CLOSE_MS };
 
-/** The tune player; a browser `Audio` element by default. */
-export interface TunePlayer {
-  src: string;
-  play(): Promise<void> | void;
-  pause(): void;
-}
+export type { TunePlayer };
 
 export interface DetailDeps {
   /** Milliseconds of Unix time. */
@@ -120,7 +115,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     couponstate: false,
     islogin: false,
     /** The discount panel: 'none', 'show', or 'hide' while it closes. */
-    disState: 'none' as 'none' | 'show' | 'hide',
+    disState: 'none' as DiscountNote,
     /** The review whose video plays (-1: none). */
     playingReview: -1,
     preview: { show: false, images: [] as string[], start: 0 },
@@ -145,7 +140,6 @@ export function useProductDetail(deps: DetailDeps = {}) {
     setTimer: deps.setTimer,
     clearTimer: deps.clearTimer,
   });
-  let player: TunePlayer | undefined;
 
   const goods = () => state.detail?.goodsinfo ?? {};
   const step = () => quantityStep(goods().sale_start);
@@ -256,9 +250,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
     unloaded = true;
     countdown.stop();
     void visit.modifyMessage();
-    // A tune with no page left to stop it would play on.
-    player?.pause();
-    player = undefined;
+    tune.release();
   }
 
   function onPageScroll(e: { scrollTop: number }): void {
@@ -292,29 +284,9 @@ export function useProductDetail(deps: DetailDeps = {}) {
     if (state.playingReview === index) state.playingReview = -1;
   }
 
-  function playmusic(): void {
-    if (state.ispause) {
-      player ??= (deps.createPlayer ?? (() => new Audio() as TunePlayer))();
-      player.src = shopUrl(text(goods().music));
-      const r = player.play();
-      if (r && typeof (r as Promise<void>).catch === 'function') {
-        (r as Promise<void>).catch(() => {
-          state.ispause = true;
-        });
-      }
-      state.ispause = false;
-    } else {
-      player?.pause();
-      state.ispause = true;
-    }
-  }
-
-  function pauseTune(): void {
-    if (!state.ispause) {
-      player?.pause();
-      state.ispause = true;
-    }
-  }
+  const tune = useTune(state, () => goods().music, deps.createPlayer);
+  const playmusic = tune.toggle;
+  const pauseTune = tune.pause;
 
   function navweb(): void {
     openVr(goods().vr_url);
@@ -410,14 +382,7 @@ export function useProductDetail(deps: DetailDeps = {}) {
 
   /** The discount panel: shown → closing, hidden after 250 ms; hidden → shown. */
   function toggleDis(): void {
-    if (state.disState === 'show') {
-      state.disState = 'hide';
-      setTimer(() => {
-        if (state.disState === 'hide') state.disState = 'none';
-      }, DISCOUNT_CLOSE_MS);
-    } else {
-      state.disState = 'show';
-    }
+    toggleDiscountNote(state, setTimer);
   }
 
   // -- held navigation (no control of the page starts these) ----------------------------

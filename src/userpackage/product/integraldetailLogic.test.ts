@@ -5,7 +5,10 @@ import { setFeedback, recordingFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { splitUrl } from '@/platform/query';
 import * as uc from '@/app/shop/userContext';
-import { DETAIL_API, SCORE_ORDER, SELF_CHAT, readDetailOptions, timesYuan, useIntegralDetail } from './integraldetailLogic';
+import { fakeMedia, setMedia } from '@/platform/media';
+import { fakeClock } from '@test/fakeClock';
+import { DETAIL_API, SCORE_ORDER, SELF_CHAT, readDetailOptions, timesYuan, useIntegralDetail, type DetailDeps } from './integraldetailLogic';
+import { PRICE_MISSING, addPriceLink, chosenShare } from './integralShare';
 
 function reply(extra: Record<string, unknown> = {}) {
   return {
@@ -86,11 +89,11 @@ describe('integral detail page', () => {
     vi.useRealTimers();
   });
 
-  async function opened(options: Record<string, string>, body = reply()) {
+  async function opened(options: Record<string, string>, body = reply(), deps: DetailDeps = {}) {
     const shop = fakeHttp({ [DETAIL_API]: () => body }, () => ({ code: 200 }));
-    const page = useIntegralDetail();
-    page.load(options);
-    page.show();
+    const page = useIntegralDetail(deps);
+    page.onLoad(options);
+    page.onShow();
     await flush();
     return { page, shop };
   }
@@ -150,7 +153,7 @@ describe('integral detail page', () => {
     const body = reply({ activityInfo: { time_listd: { end_date: nowS + 60 } } });
     const { page } = await opened({ id: '3', type: 'timeBuy', typeid: '1' }, body);
     expect([page.state.hour, page.state.minute, page.state.seconds]).toEqual(['00', '00', '59']);
-    page.show();
+    page.onShow();
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     // The second load replaced the clock instead of adding one.
@@ -163,5 +166,272 @@ describe('integral detail page', () => {
   it("shows the reply's msg when it has no goods record", async () => {
     const { page } = await opened({ id: '9' }, { code: 0, msg: '商品已下架' } as never);
     expect(page.state.missing).toBe('商品已下架');
+  });
+});
+
+function fakePlayer() {
+  const p = { src: '', played: 0, paused: 0, play: () => void (p.played += 1), pause: () => void (p.paused += 1) };
+  return p;
+}
+
+describe('integral detail media, favourite and share', () => {
+  let fb: ReturnType<typeof recordingFeedback>;
+  let nav: ReturnType<typeof testRouter>;
+  beforeEach(() => {
+    localStorage.clear();
+    uc.set(uc.K.shopid, 1);
+    uc.set(uc.K.uid, 7);
+    uc.set(uc.K.nickName, '阿青');
+    uc.set(uc.K.code, 'R8866');
+    fb = recordingFeedback();
+    setFeedback(fb.svc);
+    nav = testRouter();
+  });
+  afterEach(() => setHttpClient(createHttpClient()));
+
+  const body = (goods: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({ ...reply(goods), ...extra });
+  const SHARES = [
+    { title: '拼团分享', share_type: 1, share_detail: { id: 11, share_detail: '{name}邀您拼团' } },
+    { title: '秒杀分享', share_type: 2, share_detail: { id: 12, share_detail: '{name}邀您秒杀' } },
+  ];
+
+  async function opened(routes: Record<string, (f: Record<string, string>, n: number) => unknown>, deps: DetailDeps = {}, options = { id: '3' }) {
+    const shop = fakeHttp(
+      { [DETAIL_API]: () => body({ music: '/uploads/audio/t.wav', vr_url: '/h5/vr.html', share_detail: '{name}推荐好茶' }, { shareList: SHARES }), ...routes },
+      () => ({
+        code: 200,
+      }),
+    );
+    const page = useIntegralDetail(deps);
+    page.onLoad(options);
+    page.onShow();
+    await flush();
+    return { page, shop };
+  }
+
+  it('the music button plays and pauses; leaving for another page and unloading pause it', async () => {
+    const player = fakePlayer();
+    const { page } = await opened({}, { createPlayer: () => player });
+    page.playmusic();
+    expect([player.src, player.played, page.state.ispause]).toEqual(['/uploads/audio/t.wav', 1, false]);
+    page.toNext({ id: 8, picUrl: '', title: '', market_price: '' });
+    expect(page.state.ispause).toBe(true);
+    expect(nav.calls.at(-1)).toEqual(['navigate', '/subpackage/goods/goodsDetails?id=8']);
+    page.playmusic();
+    await page.buy();
+    expect(page.state.ispause).toBe(true);
+    page.playmusic();
+    page.onUnload();
+    expect(player.paused).toBe(3);
+  });
+
+  it('a goods item without a tune plays nothing and stays paused', async () => {
+    const player = fakePlayer();
+    fakeHttp({ [DETAIL_API]: () => body() }, () => ({ code: 200 }));
+    const page = useIntegralDetail({ createPlayer: () => player });
+    page.onLoad({ id: '3' });
+    page.onShow();
+    await flush();
+    page.playmusic();
+    expect([player.played, page.state.ispause]).toEqual([0, true]);
+  });
+
+  it('the favourite follows every load and the "收藏" toggle sets it from the reply', async () => {
+    let collect = 1;
+    const shop = fakeHttp(
+      {
+        [DETAIL_API]: () => body({}, { collect }),
+        '/api/shop_new/member_collect': () => ({ code: 1, message: '取消收藏', return_type: 2 }),
+      },
+      () => ({ code: 200 }),
+    );
+    const page = useIntegralDetail();
+    page.onLoad({ id: '3' });
+    page.onShow();
+    await flush();
+    expect(page.state.favorite).toBe(true);
+    collect = 0;
+    page.onShow();
+    await flush();
+    expect(page.state.favorite).toBe(false);
+    page.state.favorite = true;
+    await page.member_collect();
+    expect(shop.to('/api/shop_new/member_collect')[0].form).toMatchObject({ id: '3', type: '1', member_id: '7' });
+    expect([page.state.favorite, fb.toasts()]).toEqual([false, ['取消收藏']]);
+    uc.set(uc.K.uid, '');
+    await page.member_collect();
+    expect(nav.calls.at(-1)).toEqual(['navigate', '/userpackage/public/login']);
+  });
+
+  it('previews carousel, description and review pictures through the media service; scroll shows the top button', async () => {
+    const m = fakeMedia();
+    setMedia(m.svc);
+    const { page } = await opened({});
+    page.show(page.state.img_imgList, 0);
+    page.show(page.state.desc_imgList, 0);
+    page.show(['/uploads/review/1.png', ''], 5);
+    expect(m.previews.map((p) => [p.urls.length, p.current])).toEqual([
+      [1, 0],
+      [1, 0],
+      [1, 0],
+    ]);
+    page.onPageScroll({ scrollTop: 61 });
+    expect(page.state.isScroll).toBe(true);
+    page.onPageScroll({ scrollTop: 60 });
+    expect(page.state.isScroll).toBe(false);
+  });
+
+  it('the head share opens the choice for the goods page with the nickname; its buttons and hide only close', async () => {
+    const { page, shop } = await opened({});
+    const before = shop.calls.length;
+    page.state.specClass = 'show';
+    page.share.btnclick();
+    expect(page.share.state).toMatchObject({ closeState: true, share_summary: '阿青推荐好茶' });
+    expect(splitUrl(page.share.state.shareurl)).toMatchObject({
+      path: '/mobile/user_category/goods_details.html',
+      options: { goods_id: '3', from: 'singlemessage' },
+    });
+    page.share.sharePY();
+    expect(page.share.state.closeState).toBe(false);
+    page.share.btnclick();
+    page.hide();
+    expect([page.share.state.closeState, page.state.specClass]).toEqual([false, 'none']);
+    expect(shop.calls).toHaveLength(before);
+  });
+
+  it('share-menu kinds: 0 the VR page, 2 the goods page, 1 nothing, 3 a bargain, 4 the add-price panel', async () => {
+    let bargain: unknown = 41;
+    const { page, shop } = await opened({ '/api/index_new/addbargains': () => bargain });
+    page.share.btnshare(0);
+    expect(page.share.state.shareurl).toBe('/h5/vr.html');
+    page.share.btnshare(2);
+    expect(splitUrl(page.share.state.shareurl).path).toBe('/mobile/user_category/goods_details.html');
+    page.hide();
+    page.share.btnshare(1);
+    expect(page.share.state.closeState).toBe(false);
+    page.share.btnshare(3);
+    await flush();
+    expect(shop.to('/api/index_new/addbargains')[0].form).toEqual({ member_id: '7', id: '3', price: '29.00', shop_id: '2' });
+    expect(splitUrl(page.share.state.shareurl)).toEqual({
+      path: '/mobile/user_info/bargain.html',
+      options: { goods_id: '3', bargain_id: '41', recomcode: 'R8866' },
+    });
+    page.hide();
+    bargain = { code: 0, msg: '请先登录' };
+    await page.share.bargains();
+    expect([page.share.state.closeState, fb.toasts().at(-1)]).toEqual([false, '请先登录']);
+    page.share.btnshare(4);
+    expect(page.share.state.closePriceState).toBe(true);
+  });
+
+  it('the add-price share: a price first, the chosen entry decides the link, then the posters', async () => {
+    let posters: unknown = { code: 1, data: [{ share_picUrl: '/uploads/poster/1.svg' }, '/uploads/poster/2.svg'] };
+    const { page, shop } = await opened({ '/api/index_new/addSharePrice': () => 77, '/api/index_new/goodscode': () => posters });
+    page.share.btnshare(4);
+    page.share.sharePY1();
+    expect(fb.toasts().at(-1)).toBe(PRICE_MISSING);
+    page.share.checkboxChange(1);
+    page.share.checkboxChange(1);
+    expect(page.share.state.Shareable_index).toBe(0);
+    page.share.checkboxChange(1);
+    page.share.state.addprice = '5.5';
+    page.share.shareHY1();
+    await flush(10);
+    expect(shop.to('/api/index_new/addSharePrice')[0].form).toEqual({ shop_id: '1', member_id: '7', id: '3', price: '5.5', share_type: '2' });
+    expect(shop.to('/api/index_new/goodscode')[0].form).toEqual({ shop_id: '1', member_id: '7', goods_id: '3', price: '5.5', addid: '77' });
+    expect(page.share.state).toMatchObject({ addid: '77', share_summary: '阿青邀您秒杀', addprice: '', closePriceState: false, posterState: true });
+    expect(page.share.state.img).toHaveLength(2);
+    expect(splitUrl(page.share.state.shareurl)).toEqual({
+      path: '/mobile/user_category/seckill_details_share.html',
+      options: { jump_type: '1', goods_id: '3', aid: '12', addid: '77' },
+    });
+    page.hide();
+    posters = { code: 0, msg: '分享信息不存在' };
+    page.share.state.addprice = '3';
+    page.share.state.closePriceState = true;
+    page.share.sharePY1();
+    await flush(10);
+    expect([fb.toasts().at(-1), page.share.state.closePriceState, page.share.state.posterState]).toEqual(['分享信息不存在', true, false]);
+  });
+
+  it.each([
+    [0, '', '/mobile/user_category/gs_details.html', { goods_id: '3', from: 'singlemessage', addid: '9' }],
+    [1, '11', '/mobile/assemble/group_buy_detail_share.html', { jump_type: '1', goods_id: '3', group_id: '11', addid: '9' }],
+    [3, '13', '/mobile/user_category/full_details_share.html', { jump_type: '1', goods_id: '3', activity_id: '13', addid: '9' }],
+    [4, '14', '/mobile/user_category/people_details_share.html', { jump_type: '1', goods_id: '3', aid: '14', addid: '9' }],
+  ])('add-price link of kind %i', (kind, entry, path, options) => {
+    expect(splitUrl(addPriceLink(kind, '3', entry, '9'))).toEqual({ path, options });
+  });
+
+  it('no chosen entry is kind 0', () => {
+    expect(chosenShare([], 0)).toEqual({ kind: 0, entryId: '', entryText: '' });
+    expect(chosenShare([{ share_type: 'x' }], 1)).toEqual({ kind: 0, entryId: '', entryText: '' });
+  });
+
+  it('held operations: the discount note closes over 250 ms, the favourite flips on the page, exit pauses the video', async () => {
+    const clock = fakeClock();
+    let paused = 0;
+    const { page } = await opened({}, { setTimer: clock.setTimer, pauseVideo: () => void (paused += 1) });
+    page.held.toggleDis();
+    expect(page.state.disState).toBe('show');
+    page.held.toggleDis();
+    expect(page.state.disState).toBe('hide');
+    clock.tick();
+    expect(page.state.disState).toBe('none');
+    const was = page.state.favorite;
+    page.held.toFavorite();
+    expect(page.state.favorite).toBe(!was);
+    page.held.exit();
+    expect(paused).toBe(1);
+    page.held.toaddress();
+    expect(nav.calls.at(-1)).toEqual(['navigate', '/userpackage/address/address?type=1']);
+  });
+});
+
+describe('integral detail countdown', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    setFeedback(recordingFeedback().svc);
+  });
+  afterEach(() => setHttpClient(createHttpClient()));
+
+  it.each([
+    ['a minute', 61, ['00', '01', '00'], ['00', '00', '59']],
+    ['an hour', 3601, ['01', '00', '00'], ['00', '59', '59']],
+    ['its last second', 1, ['00', '00', '00'], null],
+    ['an end already passed', -30, ['00', '00', '00'], null],
+  ])('from %s left', async (_n, left, first, next) => {
+    const clock = fakeClock();
+    const nav = testRouter();
+    const end = clock.now() / 1000 + left;
+    fakeHttp({ [DETAIL_API]: () => ({ ...reply({ activityInfo: { time_listd: { end_date: end } } }) }) }, () => ({ code: 200 }));
+    const page = useIntegralDetail(clock);
+    page.onLoad({ id: '3', type: 'timeBuy', typeid: '1' });
+    page.onShow();
+    await flush();
+    const shown = () => [page.state.hour, page.state.minute, page.state.seconds];
+    expect(shown()).toEqual(first);
+    if (next) {
+      clock.tick();
+      expect(shown()).toEqual(next);
+    } else {
+      while (clock.pending.length) clock.tick();
+      expect(shown()).toEqual(['00', '00', '00']);
+    }
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('a second show replaces the clock instead of adding one', async () => {
+    const clock = fakeClock();
+    fakeHttp({ [DETAIL_API]: () => reply({ activityInfo: { time_listd: { end_date: clock.now() / 1000 + 120 } } }) }, () => ({ code: 200 }));
+    const page = useIntegralDetail(clock);
+    page.onLoad({ id: '3', type: 'timeBuy', typeid: '1' });
+    page.onShow();
+    await flush();
+    page.onShow();
+    await flush();
+    expect(clock.pending).toHaveLength(1);
+    page.onUnload();
+    expect(clock.pending).toHaveLength(0);
   });
 });

@@ -6,7 +6,8 @@
  * confirmation at once with the default choice.
  *
  * The goods load on every show; a "timeBuy" clock is replaced by each load
- * and stops at 00:00:00 with the page left in place.
+ * and stops at 00:00:00 with the page left in place. The tune pauses before
+ * every step to another page that the page's own controls take.
  */
 
 import { reactive } from 'vue';
@@ -17,10 +18,15 @@ import { msg } from '@/app/shop/api';
 import { log } from '@/app/shop/log';
 import { loginGate } from '@/app/shop/loginGate';
 import { fenToPlain, lineFen } from '@/app/shop/money';
-import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type GoodsDetail } from '@/app/goods/goodsDetail';
+import { GOODS_MISSING, countOf, readGoodsDetail, saleEnd, type CouponOffer, type GoodsDetail, type RecommendGoods } from '@/app/goods/goodsDetail';
 import { createRowModelState, rowModelPrice, selectSpec as selectRowSpec, type Amount } from '@/app/goods/specModel';
 import { addBrowse, setskim } from '@/app/goods/visitRecords';
+import * as purchase from '@/app/goods/purchase';
 import { cartOutcome } from '@/app/goods/purchase';
+import { createSelectorState } from '@/app/goods/specModel';
+import { useTune, type TunePlayer } from '@/app/goods/tune';
+import { openAddressList, openVr, previewServerPictures, toggleDiscountNote, type DiscountNote, type SpecClass } from '@/app/goods/goodsPage';
+import { getUiStyle } from '@/app/frame/uiStyle';
 import { typedQuantity } from '@/app/goods/quantity';
 import { orderConfirmUrl, type OrderDraft } from '@/app/goods/orderDraft';
 import { descriptionPictures } from '@/app/goods/descriptionPictures';
@@ -28,15 +34,21 @@ import { useSaleCountdown } from '@/app/goods/saleCountdown';
 import { parseAddressRecord } from '@/app/account/addressRecord';
 import { useImChain } from '@/app/shop/customerService';
 import { CART_TAB } from '@/app/frame/tabs';
-import { navigateTo, switchTab } from '@/platform/router';
+import { navigateBack, navigateTo, switchTab } from '@/platform/router';
+import { pageScrollTo } from '@/platform/device';
 import { jsonValue, optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
 import { text } from '@/platform/values';
 import { latestReply } from '@/platform/latest';
+import { useIntegralShare, type ShareEntry } from './integralShare';
 
 export const DETAIL_API = '/api/shop_new/integralgoods_details';
 export const SCORE_ORDER = '/mypackage/pages/index/createScoreOrder';
 export const COMMENT_LIST = '/userpackage/product/commentList';
 export const SELF_CHAT = '不能和自己聊天！';
+export const GOODS_DETAILS = '/subpackage/goods/goodsDetails';
+export const SHOP_DETAIL = '/mypackage/pages/shop/shopdetail';
+/** The discount note's texts (no control of the page opens it). */
+export const DISCOUNT_NOTE = { title: '优惠', lead: '购买可获得', points: '10', unit: '积分', about: '积分介绍信息，积分介绍信息' } as const;
 
 /** Route `type` and `typeid`, by option name: a `typeid` alone still counts (then `type` is empty). */
 export function readDetailOptions(options: RouteOptions) {
@@ -59,6 +71,9 @@ export interface DetailDeps {
   now?: () => number;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  createPlayer?: () => TunePlayer;
+  /** Pauses the goods video (the view's player). */
+  pauseVideo?: () => void;
 }
 
 export function useIntegralDetail(deps: DetailDeps = {}) {
@@ -77,8 +92,17 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     img_imgList: [] as string[],
     desc_imgList: [] as string[],
     addressinfo: null as unknown,
-    specShow: false,
+    specClass: 'none' as SpecClass,
     currentSwiper: 1,
+    isScroll: false,
+    /** The goods video plays in place of the carousel. */
+    autoplay: false,
+    /** The tune is paused. */
+    ispause: true,
+    /** The review whose video plays (-1: none). */
+    playingReview: -1,
+    /** The discount note (no control of the page opens it). */
+    disState: 'none' as DiscountNote,
   });
   const spec = reactive(createRowModelState());
   const loads = latestReply();
@@ -86,6 +110,13 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
   const countdown = useSaleCountdown({ clock: state, onEnd: () => {}, now: deps.now, setTimer: deps.setTimer, clearTimer: deps.clearTimer });
   const goods = () => state.detail?.goodsinfo ?? {};
   const imChain = useImChain({ goods: () => ({ ...goods() }), linknumShopId: () => uc.shopId() });
+  const tune = useTune(state, () => goods().music, deps.createPlayer);
+  const pauseTune = tune.pause;
+  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const share = useIntegralShare(() => ({ goodsId: state.goods_id, goods: goods(), shareable: (state.detail?.shareList ?? []) as ShareEntry[] }), {
+    pauseTune,
+    hideOthers: () => hideOwn(),
+  });
 
   function apply(data: unknown): void {
     const detail = readGoodsDetail(data);
@@ -117,7 +148,7 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     }
     spec.specSelected = spec.specChildList.filter((c) => c.selected);
     spec.market_price = info.market_price ?? '';
-    if (countOf(detail.collect) === 1) state.favorite = true;
+    state.favorite = countOf(detail.collect) === 1;
   }
 
   async function getgoodsInfo(): Promise<void> {
@@ -139,13 +170,18 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     state.typeid = o.typeid;
   }
 
-  function show(): void {
+  function showPage(): void {
     void getgoodsInfo();
   }
 
   function unload(): void {
     unloaded = true;
     countdown.stop();
+    tune.release();
+  }
+
+  function onPageScroll(e: { scrollTop: number }): void {
+    state.isScroll = e.scrollTop > 60;
   }
 
   // -- the choice ---------------------------------------------------------------
@@ -180,9 +216,9 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
   // -- purchases ----------------------------------------------------------------
 
   async function addCart(): Promise<void> {
-    if (!loginGate()) return;
-    if (!state.specShow) {
-      state.specShow = true;
+    if (!loginGate(pauseTune)) return;
+    if (state.specClass !== 'show') {
+      state.specClass = 'show';
       return;
     }
     const integral = text(spec.integral) === '' ? 0 : spec.integral;
@@ -204,16 +240,16 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     } catch {
       return;
     }
-    state.specShow = false;
+    state.specClass = 'none';
     const outcome = cartOutcome(r.statusCode, r.data);
     if (outcome.message) msg(outcome.message);
   }
 
   async function buy(): Promise<void> {
-    if (!loginGate()) return;
+    if (!loginGate(pauseTune)) return;
     if (spec.specList.length > 0 && spec.specChildList.length > 0 && spec.specSelected.length === 0) {
       msg('请选择规格属性');
-      state.specShow = true;
+      state.specClass = 'show';
       return;
     }
     const t = template();
@@ -230,6 +266,7 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     Object.assign(t.entry, { sumprice: sum, payprice: sum });
     const shop = t.entry.shop;
     if (shop && typeof shop === 'object') (shop as Record<string, unknown>).integral = timesPoints(spec.integral, state.num);
+    pauseTune();
     await navigateTo(
       orderConfirmUrl(t.draft, {
         summoney: timesYuan(goods().market_price ?? 0, state.num),
@@ -261,6 +298,7 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
 
   /** "商家客服": the shop's own IM account cannot chat with itself. */
   function toagent(): void {
+    pauseTune();
     const imid = uc.text(uc.K.imid);
     if (imid === '') {
       void navigateTo('/userpackage/public/login');
@@ -279,13 +317,116 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
   function tocomment(): void {
     void navigateTo(withQuery(COMMENT_LIST, { goods_id: state.goods_id }));
   }
+  function toNext(item: RecommendGoods): void {
+    pauseTune();
+    void navigateTo(withQuery(GOODS_DETAILS, { id: text(item.id) }));
+  }
+  function reback(): void {
+    pauseTune();
+    void navigateBack(1);
+  }
+  function navweb(): void {
+    openVr(goods().vr_url);
+  }
+  function toTop(): void {
+    pageScrollTo(0, 300);
+  }
+
+  // -- media --------------------------------------------------------------------
+
+  function swiperChange(index: number): void {
+    state.currentSwiper = index + 1;
+  }
+  /** The picture viewer on a list of pictures, from `index`. */
+  const show = (list: unknown, index: number) => previewServerPictures(list, index);
+  function BoFang(): void {
+    if (!state.autoplay) state.autoplay = true;
+  }
+  function ZhanTing(): void {
+    if (state.autoplay) state.autoplay = false;
+  }
+  function playReview(index: number): void {
+    state.playingReview = index;
+  }
+  function stopReview(index: number): void {
+    if (state.playingReview === index) state.playingReview = -1;
+  }
+
+  // -- the favourite, coupons and the sample order --------------------------------
+
+  function purchaseContext(): purchase.PurchaseContext | undefined {
+    const detail = state.detail;
+    if (!detail) return undefined;
+    return {
+      detail,
+      goodsId: state.goods_id,
+      type: state.type,
+      typeid: state.typeid,
+      selector: createSelectorState(),
+      num: state.num,
+      unitIndex: spec.unitIndex,
+      integral: spec.integral,
+      showSpec: () => (state.specClass = 'show'),
+      hideSpec: () => (state.specClass = 'none'),
+      pauseTune,
+      setFavorite: (on) => (state.favorite = on),
+      closeCoupons: () => {},
+      reload: getgoodsInfo,
+    };
+  }
+  function withContext(run: (ctx: purchase.PurchaseContext) => Promise<void>): Promise<void> {
+    const ctx = purchaseContext();
+    return ctx ? run(ctx) : Promise.resolve();
+  }
+  /** "收藏" of the ordinary layout. */
+  const member_collect = () => withContext(purchase.member_collect);
+
+  // -- panels -------------------------------------------------------------------
+
+  /** The page's own panels; `hide` closes these and the share panels. */
+  function hideOwn(): void {
+    state.specClass = 'none';
+    imChain.hide();
+  }
+
+  // -- held: no control of the page starts these -------------------------------------
+
+  const held = {
+    addUserCoupon: (offer: CouponOffer) => withContext((ctx) => purchase.addUserCoupon(ctx, offer)),
+    addorder: () => withContext((ctx) => purchase.addorder(ctx, state.addressinfo)),
+    toaddress(): void {
+      pauseTune();
+      openAddressList();
+    },
+    navToDetailPage(): void {
+      void navigateTo(withQuery(SHOP_DETAIL, { id: text(goods().shop_id) }));
+    },
+    /** Flips the favourite on the page only. */
+    toFavorite(): void {
+      state.favorite = !state.favorite;
+    },
+    /** Pauses the goods video. */
+    exit(): void {
+      deps.pauseVideo?.();
+    },
+    /** The discount note: shown → closing, hidden after 250 ms; hidden → shown. */
+    toggleDis(): void {
+      toggleDiscountNote(state, setTimer);
+    },
+    /** The agent list: the tapped agent becomes the service account. */
+    btnkf: (agent: unknown) => imChain.btnkf(agent),
+    getUiStyle: () => getUiStyle(),
+  };
 
   return {
     state,
     spec,
-    load,
-    show,
-    unload,
+    share,
+    imChain,
+    onLoad: load,
+    onShow: showPage,
+    onUnload: unload,
+    onPageScroll,
     getgoodsInfo,
     selectSpec,
     selectunit,
@@ -296,8 +437,23 @@ export function useIntegralDetail(deps: DetailDeps = {}) {
     buy,
     exchange,
     toagent,
+    member_collect,
     navTo,
     tocomment,
+    toNext,
+    reback,
+    navweb,
+    toTop,
+    swiperChange,
+    show,
+    BoFang,
+    ZhanTing,
+    playReview,
+    stopReview,
+    playmusic: tune.toggle,
+    pauseTune,
+    hide: share.hide,
+    held,
     rowModelPrice,
   };
 }
