@@ -83,12 +83,19 @@ test('points detail: "立即兑换" with quantity 3 opens the exchange at three 
   await page.locator('[data-so-address]').click();
   await page.locator('[data-address-row]', { hasText: '周明远' }).click();
   await expect(page.locator('[data-so-name]')).toHaveText('周明远');
+  await page.screenshot({ path: 'reports/screens/createScoreOrder-from-detail.png', animations: 'disabled' });
   await page.locator('[data-so-submit]').dblclick();
   await expect(page.locator('.van-toast')).toHaveText('商品兑换成功');
   await expect.poll(() => stack(page), { timeout: 4000 }).toEqual(['/pages/index/index']);
   expect((await requestsTo(request, '/api/shop_new/commit_integralorder')).filter((r) => r.fields.member_id === String(member.id))).toHaveLength(1);
   const members = (await (await request.get('/__test/state/members')).json()) as { id: number; integral: number }[];
   expect(members.find((m) => m.id === member.id)?.integral).toBe(700);
+
+  // My orders lists the points order, waiting for shipment.
+  await go(page, '/mypackage/pages/cvshop/orderlist?type=2');
+  const card = page.locator('[data-card]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.card__count')).toHaveText('× 3');
   errs.assertNone();
 });
 

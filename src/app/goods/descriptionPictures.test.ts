@@ -17,6 +17,12 @@ describe('description pictures', () => {
     expect(descriptionPictures(null)).toEqual([]);
   });
 
+  it('an address without its closing quote gives no empty picture', () => {
+    const list = descriptionPictures('<p><img src="http://a.cn/1.png/></p><p><img src="http://a.cn/2.png" /></p>');
+    expect(list.length).toBeGreaterThan(0);
+    for (const p of list) expect(p).toMatch(/^http:\/\/a\.cn\/\S+$/);
+  });
+
   it('nothing in the markup runs', () => {
     (window as unknown as { __ran?: number }).__ran = 0;
     descriptionPictures('<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>');

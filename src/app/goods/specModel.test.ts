@@ -417,6 +417,19 @@ describe('row model', () => {
     expect(state.market_price).toBe('start');
   });
 
+  it('a combination with more positions than selected values does not match', () => {
+    const state = rowModel();
+    state.unitList[0].spec_price_id_list = [
+      [
+        { pid: 1, k: 'y' },
+        { pid: 2, k: 'a' },
+        { pid: 3, k: 'z' },
+      ],
+    ];
+    selectSpec(state, 2, 1);
+    expect(state.market_price).toBe('start');
+  });
+
   it('selects one child per row, sorted by row id, and takes its points', () => {
     const state = rowModel();
     selectSpec(state, 2, 1);
