@@ -143,7 +143,14 @@ describe('demo server in test mode', () => {
 
   it('names uploads so that one address tells nothing of another', async () => {
     const send = () =>
-      app.inject({ method: 'POST', url: '/api/index/uploadimg', ...multipart([{ name: 'user_id', value: '7' }, { name: 'file', filename: 'a.png', type: 'image/png', data: new Canvas(3, 2).toPng() }]) });
+      app.inject({
+        method: 'POST',
+        url: '/api/index/uploadimg',
+        ...multipart([
+          { name: 'user_id', value: '7' },
+          { name: 'file', filename: 'a.png', type: 'image/png', data: new Canvas(3, 2).toPng() },
+        ]),
+      });
     const [a, b] = [(await send()).json().url as string, (await send()).json().url as string];
     expect(a).not.toBe(b);
     for (const guess of ['/uploads/user/1.png', '/uploads/user/2.png', a.replace(/[0-9a-f](?=\.png$)/, (d) => (d === '0' ? '1' : '0'))]) {

@@ -69,7 +69,8 @@ function licence(): Buffer {
     RED,
     0.85,
   );
-  for (let y = 0; y < 7; y++) for (let x = 0; x < 7; x++) if ((x * 3 + y * 5) % 4 < 2 || x % 6 === 0 || y % 6 === 0) c.rect(470 + x * 10, 110 + y * 10, 10, 10, 0, INK);
+  for (let y = 0; y < 7; y++)
+    for (let x = 0; x < 7; x++) if ((x * 3 + y * 5) % 4 < 2 || x % 6 === 0 || y % 6 === 0) c.rect(470 + x * 10, 110 + y * 10, 10, 10, 0, INK);
   return c.toPng();
 }
 

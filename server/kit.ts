@@ -233,7 +233,8 @@ async function readRequest(req: FastifyRequest): Promise<{ fields: Fields; files
 }
 
 /** Form fields that carry a secret: the record shows only that they were sent. */
-const SECRET_FIELD = /^(imgurl|password|pwd|pass|repass|newpass|oldpass|paypass|pay_pass|impwd|loginpsw|code|yzm|smscode|token|number_id|number_id1|cardholder_number|identity_card|identity_card_b|business_license)$/i;
+const SECRET_FIELD =
+  /^(imgurl|password|pwd|pass|repass|newpass|oldpass|paypass|pay_pass|impwd|loginpsw|code|yzm|smscode|token|number_id|number_id1|cardholder_number|identity_card|identity_card_b|business_license)$/i;
 
 /** Secrets inside a JSON value (the IM login's `newData` carries its password so); `hit` notes one was found. */
 function maskJson(v: unknown, hit: { found: boolean }, depth = 0): unknown {

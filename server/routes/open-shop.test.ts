@@ -114,8 +114,8 @@ describe('open-a-shop status and application', () => {
     expect(order).toMatchObject({ code: 1, fee: '399.00' });
     expect(order.data).toMatch(/^KD\d+$/);
     expect(await postForm('/api/index_new/add_order', { shop_id: id })).toMatchObject({ data: order.data });
-    expect((await postForm('/api/shop_new/getshopByuserid', { member_id: m.id })).code).toBe(0);
-    expect((await postForm('/api/shop_new/add_certification', application(m.id, '13899990000', 'x'))).msg).toBe('您已有待审核的申请');
+    // Back from the pay page unpaid, the member may apply again.
+    expect((await postForm('/api/shop_new/getshopByuserid', { member_id: m.id })).code).toBe(1);
 
     // The client's price is not what is charged.
     const pay = await postForm('/mobile/H5/wxPayAPP', { shop_id: 1, oid: order.data, type: 'goods', title: '订单支付', price: '0.01' });
@@ -129,6 +129,17 @@ describe('open-a-shop status and application', () => {
     expect(await postForm('/api/shop_new/delshopInfo', { shop_id: id })).toEqual({ code: 0, msg: '店铺已开通，无法撤回' });
     const status = await postForm('/api/index_new/getOrderDetailstatus', { shop_id: 1, orderid: order.data });
     expect(status[0]).toMatchObject({ status: 1, pay_price: '399.00' });
+  });
+
+  it('a new application replaces an unpaid one, whose fee order then pays nothing', async () => {
+    const { m, id } = await applied();
+    const old = await postForm('/api/index_new/add_order', { shop_id: id });
+    const tel = '13812348888';
+    const again = await postForm('/api/shop_new/add_certification', application(m.id, tel, await codeFor(tel)));
+    expect(again).toMatchObject({ code: 200 });
+    expect(again.id).not.toBe(id);
+    expect((await postForm('/mobile/H5/wxPayAPP', { shop_id: 1, oid: old.data, type: 'goods', title: '订单支付', price: '399' })).code).toBe(0);
+    expect((await postForm('/api/index_new/add_order', { shop_id: again.id })).data).not.toBe(old.data);
   });
 
   it('withdraws an unpaid application, after which its fee order pays nothing', async () => {

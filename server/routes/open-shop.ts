@@ -1,7 +1,7 @@
 /**
  * The open-a-shop application: the member's status, the shop types and
  * banks, the application itself (SMS code, ID rule, password length, one
- * shop and one pending application per member, an unused startup code), its
+ * shop and one application at a time per member, an unused startup code), its
  * fee order (paid through the pay page; paying opens the shop, see
  * `shopApplications.ts`), the text recognition of the document photos, and
  * the certification steps, regions, agents, the saved application and its
@@ -113,7 +113,6 @@ export const openShopRoutes: RouteModule = (app) => {
     const m = findMember(int(f, 'member_id'));
     if (!m) return { code: 20, msg: '请先登录' };
     if (m.shop_id > 0) return { code: 10, msg: '您已开通店铺，请前往商家后台管理' };
-    if (openApplicationOf(m.id)?.ordernum) return { code: 0, msg: '您的开店申请已提交，请等待缴费结果' };
     const setCode = str(f, 'set_code').trim();
     if (setCode && !usableCode(setCode)) return { code: 0, msg: '创业码无效或已使用' };
     return { code: 1, msg: '可以申请' };
@@ -141,7 +140,6 @@ export const openShopRoutes: RouteModule = (app) => {
     const m = findMember(int(f, 'userid'));
     if (!m) return { code: 0, msg: '请先登录' };
     if (m.shop_id > 0) return { code: 0, msg: '您已开通店铺' };
-    if (openApplicationOf(m.id)?.ordernum) return { code: 0, msg: '您已有待审核的申请' };
     const idNumber = str(f, 'stype') === '1' ? str(f, 'number_id1') : str(f, 'number_id');
     if (!ID_RULE.test(idNumber)) return { code: 0, msg: '请输入正确的身份证号' };
     const password = str(f, 'password');
@@ -150,7 +148,7 @@ export const openShopRoutes: RouteModule = (app) => {
     if (setCode && !usableCode(setCode)) return { code: 0, msg: '创业码无效或已使用' };
     const why = smsCodeRefusal(str(f, 'phone'), ['pc_register'], str(f, 'code'), req.ip);
     if (why) return { code: 0, msg: why };
-    // An application without a fee order yet is replaced by the new one.
+    // One application at a time: a new one replaces an earlier one whose fee is unpaid (its fee order then pays nothing).
     const earlier = openApplicationOf(m.id);
     if (earlier) removeApplication(earlier.id);
     const id = newApplicationId();

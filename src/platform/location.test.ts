@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { browserLocation, demoLocation, DEMO_POINT } from './location';
+import { browserLocation, demoLocation, DEMO_PLACE, DEMO_POINT } from './location';
 
 function geo(answer: (ok: PositionCallback, err: PositionErrorCallback) => void) {
   return {
@@ -46,5 +46,23 @@ describe('address lookup', () => {
       address: { province: '浙江省', city: '杭州市', district: '西湖区' },
     });
     await expect(demoLocation.getLocation()).resolves.toEqual(DEMO_POINT);
+  });
+});
+
+describe('choosing a place', () => {
+  const here = geo((ok) => ok({ coords: { latitude: 30.2, longitude: 120.1 } } as GeolocationPosition));
+  const denied = geo((_ok, err) => err({ code: 1, message: 'denied' } as GeolocationPositionError));
+  it.each([
+    ['an address and an allowed position', ' 北山街84号 ', here, { address: '北山街84号', latitude: 30.2, longitude: 120.1 }],
+    ['an address and a refused position', '北山街84号', denied, { address: '北山街84号', latitude: 0, longitude: 0 }],
+    ['nothing typed', '  ', here, null],
+    ['a cancel', null, here, null],
+  ] as const)('in the browser: %s', async (_, typed, g, place) => {
+    const svc = browserLocation({ geolocation: g, askAddress: async () => typed });
+    await expect(svc.chooseLocation!()).resolves.toEqual(place);
+  });
+
+  it('offers the demo place in the demo', async () => {
+    await expect(demoLocation.chooseLocation!()).resolves.toEqual(DEMO_PLACE);
   });
 });

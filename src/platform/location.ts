@@ -16,6 +16,12 @@
  * With `geocode: true` the answer also carries the address of the point.
  * A browser has no address lookup of its own, so the browser implementation
  * fails such a call; the demo implementation answers its fixed city.
+ *
+ * Choosing a place (`chooseLocation()`): the browser has no map, so its
+ * implementation asks for the address in a small dialog of our own
+ * (`placeDialog.ts`, loaded on first use) and takes the browser's position
+ * where the person allows it; the demo implementation offers a place in the
+ * demo city. No map service or key is used.
  */
 
 export interface Coordinates {
@@ -61,6 +67,8 @@ const fail = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}
 
 export interface BrowserLocationOptions {
   geolocation?: Pick<Geolocation, 'getCurrentPosition'> | null;
+  /** Asks the person for the address of the place (our own dialog by default); null when they cancel. */
+  askAddress?: () => Promise<string | null>;
   /** How long to wait for an answer before giving up, in ms. */
   timeLimit?: number;
   /** How old a cached fix may be, in ms. */
@@ -70,9 +78,26 @@ export interface BrowserLocationOptions {
 export function browserLocation(opts: BrowserLocationOptions = {}): LocationService {
   const geo = () => (opts.geolocation !== undefined ? opts.geolocation : typeof navigator !== 'undefined' ? (navigator.geolocation ?? null) : null);
   const timeLimit = opts.timeLimit ?? 15000;
-  return {
+  const askAddress = opts.askAddress ?? (async () => (await import('./placeDialog')).askPlaceAddress());
+  const service: LocationService = {
     get isSupported() {
       return !!geo();
+    },
+    /**
+     * Without a map the person types the address in a small dialog; the point
+     * is the browser's position where they allow it (0, 0 otherwise).
+     */
+    async chooseLocation() {
+      const address = ((await askAddress()) ?? '').trim();
+      if (!address) return null;
+      let point: Coordinates = { latitude: 0, longitude: 0 };
+      try {
+        const at = await service.getLocation({ type: 'gcj02' });
+        point = { latitude: at.latitude, longitude: at.longitude };
+      } catch {
+        // the address alone still serves
+      }
+      return { address, ...point };
     },
     getLocation(o?: LocationOptions) {
       if (o?.geocode) return Promise.reject(fail('geocode unavailable'));
@@ -99,6 +124,7 @@ export function browserLocation(opts: BrowserLocationOptions = {}): LocationServ
       });
     },
   };
+  return service;
 }
 
 /** Hangzhou, by the West Lake: where the demo shops stand. */
@@ -122,23 +148,7 @@ export function setLocationService(s: LocationService): void {
   service = s;
 }
 
-/**
- * Choosing a place. Without a map in the browser, the person types the
- * address in a small prompt and the point is the browser's position where
- * they allow it (0, 0 otherwise).
- */
+/** Lets the person choose a place; null when they cancel or the service has no chooser. */
 export async function chooseLocation(): Promise<ChosenPlace | null> {
-  if (service.chooseLocation) return service.chooseLocation();
-  if (typeof window === 'undefined' || typeof window.prompt !== 'function') return null;
-  const typed = window.prompt('请输入所在地', '');
-  const address = (typed ?? '').trim();
-  if (!address) return null;
-  let point: Coordinates = { latitude: 0, longitude: 0 };
-  try {
-    const at = await service.getLocation({ type: 'gcj02' });
-    point = { latitude: at.latitude, longitude: at.longitude };
-  } catch {
-    // the address alone still serves
-  }
-  return { address, ...point };
+  return service.chooseLocation ? service.chooseLocation() : null;
 }

@@ -86,8 +86,14 @@ describe('certification steps', () => {
   });
 
   it('step 1 accepted shows the account step; step 2 accepted goes back two pages; refusals show the text', async () => {
-    const answers: Record<string, unknown> = { '/api/Shop/edit_certification_1': { code: 0, msg: '营业执照未上传' }, '/api/Shop/edit_certification_2': { code: 200 } };
-    const shop = fakeHttp({ '/api/Shop/edit_certification_1': () => answers['/api/Shop/edit_certification_1'], '/api/Shop/edit_certification_2': () => answers['/api/Shop/edit_certification_2'] });
+    const answers: Record<string, unknown> = {
+      '/api/Shop/edit_certification_1': { code: 0, msg: '营业执照未上传' },
+      '/api/Shop/edit_certification_2': { code: 200 },
+    };
+    const shop = fakeHttp({
+      '/api/Shop/edit_certification_1': () => answers['/api/Shop/edit_certification_1'],
+      '/api/Shop/edit_certification_2': () => answers['/api/Shop/edit_certification_2'],
+    });
     const { c } = page();
     c.stepshow1();
     await c.addstep1();

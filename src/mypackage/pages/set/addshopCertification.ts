@@ -222,7 +222,9 @@ export const loadArea: RegionLoader = async (parentId, parentType) => {
   return BareList(r.data).flatMap((e): RegionNode[] => {
     const id = pick<unknown>(e, 'area_id');
     const name = pick<unknown>(e, 'area_name');
-    return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string' ? [{ area_id: id, area_name: name, area_parent_id: text(pick(e, 'area_parent_id')) }] : [];
+    return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string'
+      ? [{ area_id: id, area_name: name, area_parent_id: text(pick(e, 'area_parent_id')) }]
+      : [];
   });
 };
 

@@ -283,7 +283,10 @@ describe('open-a-shop page, opening and documents', () => {
   it('uploads the front, puts its address in both records and takes the recognised values into the certification record only', async () => {
     const shop = fakeHttp({
       '/api/index/uploadimg': () => ({ code: 1, url: '/uploads/user/f.png' }),
-      '/apiwqo/Number/getpicturetext': () => ({ code: 1, msg: { words_result: { 姓名: { words: '演示用户' }, 公民身份号码: { words: '99999919900101123X' } } } }),
+      '/apiwqo/Number/getpicturetext': () => ({
+        code: 1,
+        msg: { words_result: { 姓名: { words: '演示用户' }, 公民身份号码: { words: '99999919900101123X' } } },
+      }),
     });
     const p = useAddshop();
     Object.assign(p.form, { name: '张三', number_id1: '33010619900101123X' });
@@ -300,7 +303,10 @@ describe('open-a-shop page, opening and documents', () => {
   });
 
   it('a refused recognition shows the text, keeps the photo and empties that slot’s values', async () => {
-    fakeHttp({ '/api/index/uploadimg': () => ({ code: 1, url: '/uploads/user/l.png' }), '/apiwqo/Number/getpicturetext': () => ({ code: 0, msg: '未能识别证件' }) });
+    fakeHttp({
+      '/api/index/uploadimg': () => ({ code: 1, url: '/uploads/user/l.png' }),
+      '/apiwqo/Number/getpicturetext': () => ({ code: 0, msg: '未能识别证件' }),
+    });
     const p = useAddshop();
     Object.assign(p.shopinfo, { business_num: 'OLD', raren: 'OLD', name: 'kept' });
     p.tapSlot(0);
