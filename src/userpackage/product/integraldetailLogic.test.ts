@@ -388,6 +388,51 @@ describe('integral detail media, favourite and share', () => {
   });
 });
 
+describe('integral detail held purchase operations', () => {
+  let fb: ReturnType<typeof recordingFeedback>;
+  let nav: ReturnType<typeof testRouter>;
+  beforeEach(() => {
+    localStorage.clear();
+    uc.set(uc.K.shopid, 1);
+    uc.set(uc.K.uid, 7);
+    fb = recordingFeedback();
+    setFeedback(fb.svc);
+    nav = testRouter();
+  });
+  afterEach(() => setHttpClient(createHttpClient()));
+
+  it('a coupon claim: one already held is refused on the page, an accepted claim reloads the goods', async () => {
+    const shop = fakeHttp({ [DETAIL_API]: () => reply(), '/api/index_new/Receivecoupon': () => ({ code: 1, msg: '领取成功' }) }, () => ({ code: 200 }));
+    const page = useIntegralDetail();
+    page.onLoad({ id: '3' });
+    page.onShow();
+    await flush();
+    await page.held.addUserCoupon({ id: 4, member_count: 1, cishu_xianzhi: 1 });
+    expect(shop.to('/api/index_new/Receivecoupon')).toHaveLength(0);
+    await page.held.addUserCoupon({ id: 5, member_count: 0, cishu_xianzhi: 1 });
+    await flush();
+    expect(shop.to('/api/index_new/Receivecoupon')[0].form).toEqual({ shop_id: '1', member_id: '7', id: '5' });
+    expect(fb.toasts()).toEqual(['您已领取该优惠券', '优惠券领取成功']);
+    expect(shop.to(DETAIL_API)).toHaveLength(2);
+  });
+
+  it('the sample order and the shop page are not pages of the app: nothing opens', async () => {
+    fakeHttp({ [DETAIL_API]: () => reply({ outlay: '9.9', cost_fy: '0.1' }) }, () => ({ code: 200 }));
+    const page = useIntegralDetail();
+    page.onLoad({ id: '3' });
+    page.onShow();
+    await flush();
+    await page.held.addorder();
+    page.held.navToDetailPage();
+    await flush();
+    const [sample, shopPage] = nav.calls.map(([, url]) => splitUrl(url));
+    expect(sample.path).toBe('/mypackage/pages/index/createsampleOrder');
+    expect(sample.options.summoney).toBe('10');
+    expect(shopPage).toEqual({ path: '/mypackage/pages/shop/shopdetail', options: { id: '2' } });
+    expect(nav.paths()).toEqual([]);
+  });
+});
+
 describe('integral detail countdown', () => {
   beforeEach(() => {
     localStorage.clear();
