@@ -41,6 +41,7 @@ import { paperRoutes } from './papers.ts';
 import { pointsTaskRoutes } from './points-tasks.ts';
 import { walletRoutes } from './wallet.ts';
 import { gradeRoutes } from './grades.ts';
+import { allianceRoutes } from './alliance.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -78,4 +79,5 @@ export const routeModules: RouteModule[] = [
   pointsTaskRoutes,
   walletRoutes,
   gradeRoutes,
+  allianceRoutes,
 ];

@@ -31,7 +31,7 @@ function picOf(g: Goods): string {
   return g.pictures[0] || g.picSquare || '';
 }
 
-function goodsRow(g: Goods) {
+export function goodsRow(g: Goods) {
   return {
     id: g.id,
     picUrl: picOf(g),

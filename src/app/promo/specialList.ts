@@ -63,16 +63,26 @@ export function readSpecialRows(kind: SpecialKind, body: unknown): SpecialRow[] 
               ['id', text(r.goods_id)],
             ]),
           }
-        : {
-            key: `${text(r.id)}-${i}`,
-            picUrl: text(r.picUrl),
-            title: text(r.title),
-            price: text(r.market_price),
-            oldPrice: text(r.price),
-            describe: text(r.describe),
-            target: withQuery(GOODS_DETAIL, [['id', text(r.id)]]),
-          },
+        : goodsRowOf(r, i),
     );
+}
+
+/** A catalogue goods row {id, picUrl, title, market_price, price (struck), describe}, opening the goods detail. */
+function goodsRowOf(r: Record<string, unknown>, i: number): SpecialRow {
+  return {
+    key: `${text(r.id)}-${i}`,
+    picUrl: text(r.picUrl),
+    title: text(r.title),
+    price: text(r.market_price),
+    oldPrice: text(r.price),
+    describe: text(r.describe),
+    target: withQuery(GOODS_DETAIL, [['id', text(r.id)]]),
+  };
+}
+
+/** A list of catalogue goods rows, in the order received; anything not a list is none. */
+export function readGoodsRows(body: unknown): SpecialRow[] {
+  return BareList(body).filter(isRecord).map(goodsRowOf);
 }
 
 export const hold = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
