@@ -71,8 +71,7 @@ test('an application under review shows the review picture, a refused one "审�
   await page.screenshot({ path: '/tmp/i28b-settle-review.png', animations: 'disabled' });
 
   expect((await request.post('/__test/alliance/review', { data: { member_id: m.id, action: 'refuse' } })).ok()).toBe(true);
-  await page.goto('about:blank');
-  await openApp(page, SETTLE);
+  await page.reload();
   await expect(page.locator('[data-refused]')).toContainText('审核失败');
   await pictureShown(page, '[data-refused] img');
   await page.screenshot({ path: '/tmp/i28b-settle-refused.png', animations: 'disabled' });
