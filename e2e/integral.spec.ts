@@ -183,3 +183,27 @@ test('ordinary points-detail goods: "收藏" toggles the favourite and keeps it 
   await expect(fav).toHaveAttribute('aria-pressed', 'true');
   errs.assertNone();
 });
+
+test('a limited-time sale on the points detail counts down and stays; the VR button opens the VR page', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const member = await newMember(request);
+  await signedIn(page, member);
+  await openApp(page, '/pages/index/index');
+  await go(page, '/userpackage/product/integraldetail?id=1&type=timeBuy&typeid=1');
+  const clock = page.locator('[data-idt-clock]');
+  await expect(clock).toHaveText(/距结束还剩\s*\d{2,}:\d{2}:\d{2}/);
+  const first = await clock.textContent();
+  await expect(clock).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(page.locator('[data-idt-favorite]')).toHaveCount(0);
+  await expect(page.locator('[data-idt-cart]')).toHaveCount(0);
+  await page.screenshot({ path: 'reports/screens/integraldetail-time-buy.png', animations: 'disabled' });
+  expect((await requestsTo(request, '/api/index/saveMessage')).filter((r) => r.fields.member_id === String(member.id))).toEqual([]);
+
+  await go(page, `/userpackage/product/integraldetail?id=${POINTS_GOODS}&type=integral`);
+  await expect(page.locator('[data-idt-vr]')).toBeVisible();
+  // The storage seeding of the test runs in the sandboxed VR frame too and fails there: errors are read before.
+  errs.assertNone();
+  await page.locator('[data-idt-vr]').click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/pages/index/webview');
+  await expect(page.locator('[data-webview-frame]')).toHaveAttribute('src', /\/h5\/vr\/tea-garden\.html$/);
+});
