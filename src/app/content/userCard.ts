@@ -1,8 +1,17 @@
-/** The business card of a member (`UserCard`), as the card page and the morning paper's head read it. */
+/**
+ * A member's business card (`UserCard`): the card page, the morning paper's
+ * head and the collections page read it; its id names the card on the card
+ * posters. Every request here fails silently.
+ *
+ *   const r = await fetchUserCard('7');          // null: refused or unreachable
+ *   const id = await getUserCardId('7');         // '' without a card
+ *   const posters = await getGoodsShareImg(id, link); // [] when none are drawn
+ */
 
 import { post } from '@/app/shop/request';
 import { Code200, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { posterImages } from '@/app/goods/share';
 import { isRecord, text } from '@/platform/values';
 
 export type UserCard = Record<
@@ -66,5 +75,20 @@ export async function fetchUserCard(memberId: string): Promise<{ card: Partial<U
     return { card: asCard(body.data), tags: tagsOf(body.tagsList) };
   } catch {
     return null;
+  }
+}
+
+/** The card id of a member, '' when the server answers none. */
+export async function getUserCardId(memberId: string): Promise<string> {
+  return text((await fetchUserCard(memberId))?.card.id);
+}
+
+/** The card's posters, their code carrying `shareLink`; [] on failure. */
+export async function getGoodsShareImg(cardId: string, shareLink: string, goodsId = ''): Promise<string[]> {
+  try {
+    const r = await post('/bizcard/index/getGoodsShareImg', { shop_id: uc.shopId(), goods_id: goodsId, id: cardId, ercode_url: shareLink });
+    return posterImages(r.data);
+  } catch {
+    return [];
   }
 }

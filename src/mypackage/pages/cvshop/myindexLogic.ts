@@ -12,7 +12,7 @@ import * as uc from '@/app/shop/userContext';
 import { addshare_code, addshareintegral } from '@/app/goods/share';
 import { loginGate } from '@/app/shop/loginGate';
 import { loadMember, type MemberRecord } from '@/app/account/memberRecord';
-import { getGoodsShareImg, getUserCardId } from '@/app/account/userCard';
+import { getGoodsShareImg, getUserCardId } from '@/app/content/userCard';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import type { FootState } from '@/components/loadMore';
 import { navigateTo } from '@/platform/router';

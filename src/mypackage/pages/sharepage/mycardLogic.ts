@@ -7,11 +7,11 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { msg } from '@/app/shop/api';
 import { Unchecked } from '@/app/shop/replyCheck';
-import { fetchUserCard, type UserCard } from '@/app/content/userCard';
+import { fetchUserCard, getGoodsShareImg, type UserCard } from '@/app/content/userCard';
 import * as uc from '@/app/shop/userContext';
 import { shopUrl } from '@/app/shop/config';
 import { paste } from '@/app/shop/clipboard';
-import { addshare_code, addshareintegral, posterImages } from '@/app/goods/share';
+import { addshare_code, addshareintegral } from '@/app/goods/share';
 import { LOGIN_PAGE, recordLoaded, useLandingFrame } from '@/app/content/landing';
 import { makePhoneCall } from '@/platform/device';
 import { hideLoading, showLoading } from '@/platform/feedback';
@@ -153,10 +153,7 @@ export function useMyCard() {
   async function fetchPosters(): Promise<void> {
     showLoading({ title: POSTER_LOADING });
     try {
-      const r = await post('/bizcard/index/getGoodsShareImg', { shop_id: uc.shopId(), goods_id: '', id: text(state.card.id), ercode_url: cardPageLink() });
-      state.shopmpList.push(...posterImages(r.data));
-    } catch {
-      // silent
+      state.shopmpList.push(...(await getGoodsShareImg(text(state.card.id), cardPageLink())));
     } finally {
       hideLoading();
     }
