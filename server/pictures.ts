@@ -510,6 +510,7 @@ const NAMED: Record<string, () => Buffer> = {
   '/uploads/sample/licence.png': () => samplePicture('licence'),
   '/uploads/sample/id_front.png': () => samplePicture('id_front'),
   '/uploads/sample/id_back.png': () => samplePicture('id_back'),
+  '/cvshop/static/new/paper.png': () => paperTile(),
 };
 
 /** A document photo slot before a photo: the document's outline, faint, and a plus. */
@@ -541,6 +542,14 @@ function cameraButton(): Buffer {
   c.circle(100, 107, 26, WHITE);
   c.circle(100, 107, 17, gold);
   c.circle(138, 84, 5, WHITE);
+  return c.toPng();
+}
+
+/** The morning paper's tile behind its date: a tea-green sheet with faint print lines. */
+function paperTile(): Buffer {
+  const c = new Canvas(140, 100);
+  c.fillGradient(hsl(140, 0.35, 0.42), hsl(150, 0.4, 0.32));
+  for (const y of [18, 78]) c.rect(16, y, 108, 5, 2, hsl(140, 0.3, 0.6), 0.6);
   return c.toPng();
 }
 

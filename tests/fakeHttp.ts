@@ -17,6 +17,9 @@ export interface FakeCall {
   form: Record<string, string>;
   /** The body as sent (a JSON body reads badly as a form); not enumerable, so calls still compare by path and form. */
   readonly body?: string;
+  /** The method and the whole address (query included), not enumerable either. */
+  readonly method?: string;
+  readonly url?: string;
 }
 
 const REPLY = Symbol('reply');
@@ -33,10 +36,19 @@ type Handler = (form: Record<string, string>, call: number) => unknown;
 export function fakeHttp(routes: Record<string, Handler>, otherwise?: Handler) {
   const calls: FakeCall[] = [];
   const client: HttpClient = {
-    async request<T>(req: { url: string; body?: string }): Promise<HttpReply<T>> {
+    async request<T>(req: { url: string; body?: string; method?: string }): Promise<HttpReply<T>> {
       const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
       const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
-      calls.push(Object.defineProperty({ path, form }, 'body', { value: req.body, enumerable: false }));
+      calls.push(
+        Object.defineProperties(
+          { path, form },
+          {
+            body: { value: req.body, enumerable: false },
+            method: { value: req.method ?? 'POST', enumerable: false },
+            url: { value: req.url, enumerable: false },
+          },
+        ),
+      );
       const h = routes[path] ?? otherwise;
       if (!h) return { statusCode: 404, data: '' as T };
       const out = await h(form, calls.filter((c) => c.path === path).length);

@@ -14,6 +14,7 @@
  * (the poster's `price`) is never used.
  */
 
+import { recordShareOpen } from './dynamics.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Goods, Member } from '../model.ts';
 import { dateText, fenText, get, int, post, str, unixNow, type Fields, type RouteModule } from '../kit.ts';
@@ -391,6 +392,7 @@ export const goodsRoutes: RouteModule = (app: FastifyInstance) => {
     const hit = state.shareCodes.find((s) => s.code === code);
     if (!hit)
       return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>分享已失效</title><p>分享链接已失效</p>');
+    recordShareOpen(hit.code);
     return reply.redirect(hit.path, 302);
   });
   for (const page of ['goods_details.html', 'seckill.html', 'free_shipping.html']) {

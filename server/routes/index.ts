@@ -42,6 +42,8 @@ import { pointsTaskRoutes } from './points-tasks.ts';
 import { walletRoutes } from './wallet.ts';
 import { gradeRoutes } from './grades.ts';
 import { allianceRoutes } from './alliance.ts';
+import { dynamicsRoutes } from './dynamics.ts';
+import { punchRoutes } from './punch.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -80,4 +82,6 @@ export const routeModules: RouteModule[] = [
   walletRoutes,
   gradeRoutes,
   allianceRoutes,
+  dynamicsRoutes,
+  punchRoutes,
 ];

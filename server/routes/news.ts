@@ -13,6 +13,7 @@
  *   POST /api/index_new/collectionNews    {userid, page}                    -> {goods}: favoured articles, 10 a page from 0
  */
 
+import { recommendForCard } from './punch.ts';
 import { fenText, int, post, str, dateText, type RouteModule } from '../kit.ts';
 import { findGoods, findMember, onReset, pageOf, state } from '../state.ts';
 import { REVIEW_VIDEO } from '../fixtures/paths.ts';
@@ -209,6 +210,13 @@ export const newsRoutes: RouteModule = (app) => {
       if (!n) return { code: 0, msg: '资讯不存在' };
       const m = type === 1 ? { type: 1 as const, id, title: '', picUrl: '' } : { ...(found as MaterialSeed), type: type as 2 | 3 };
       recommended.set(n.id, [...(recommended.get(n.id) ?? []), m]);
+    }
+    if (subject === 'set_id') {
+      const g = type === 1 ? findGoods(id) : undefined;
+      const info = g
+        ? { id, title: g.title, picUrl: g.picSquare || g.pictures[0] || '', market_price: fenText(g.sellFen), price: fenText(g.listFen), subtitle: g.subtitle }
+        : { ...(found as MaterialSeed) };
+      if (!recommendForCard(int(f, 'member_id'), int(f, 'set_id'), { type, info })) return { code: 0, msg: '打卡内容不存在' };
     }
     return { code: 200, msg: '推荐成功' };
   };

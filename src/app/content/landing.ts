@@ -61,6 +61,27 @@ export function keptMember(rec: MemberRecord, withAvatar: boolean): Record<strin
   return kept;
 }
 
+export interface VideoState {
+  videoplay: boolean;
+  playurl: string;
+  autoplay: boolean;
+}
+
+/** The video overlay's state: `showvideo` opens it playing, `reback` closes it and stops. */
+export function videoControls(state: VideoState) {
+  return {
+    showvideo(url: string): void {
+      state.playurl = url;
+      state.videoplay = true;
+      state.autoplay = true;
+    },
+    reback(): void {
+      state.videoplay = false;
+      state.autoplay = false;
+    },
+  };
+}
+
 export interface LandingOptions {
   type: LandingType;
   /** Whose content shows when the route names no `uid`. */
@@ -118,16 +139,7 @@ export function useLandingFrame(opts: LandingOptions) {
     return true;
   }
 
-  function showvideo(url: string): void {
-    state.playurl = url;
-    state.videoplay = true;
-    state.autoplay = true;
-  }
-
-  function reback(): void {
-    state.videoplay = false;
-    state.autoplay = false;
-  }
+  const { showvideo, reback } = videoControls(state);
 
   function showimg(urls: string[], current: number): void {
     media().previewImage({ urls, current });
