@@ -511,6 +511,11 @@ const NAMED: Record<string, () => Buffer> = {
   '/uploads/sample/id_front.png': () => samplePicture('id_front'),
   '/uploads/sample/id_back.png': () => samplePicture('id_back'),
   '/cvshop/static/new/paper.png': () => paperTile(),
+  '/cvshop/static/newadd/allowance.jpg': () => banner(5),
+  '/cvshop/static/newadd/allowancehead.png': () => banner(2, true),
+  '/cvshop/static/newadd/toppackbg.png': () => banner(6, true),
+  '/cvshop/static/newadd/packbg.jpg': () => pageBackground(),
+  '/cvshop/static/indexs/answericon.png': () => badge(120, 40, 'leaf'),
 };
 
 /** A document photo slot before a photo: the document's outline, faint, and a plus. */
@@ -550,6 +555,15 @@ function paperTile(): Buffer {
   const c = new Canvas(140, 100);
   c.fillGradient(hsl(140, 0.35, 0.42), hsl(150, 0.4, 0.32));
   for (const y of [18, 78]) c.rect(16, y, 108, 5, 2, hsl(140, 0.3, 0.6), 0.6);
+  return c.toPng();
+}
+
+/** A tall warm background for a full page. */
+function pageBackground(): Buffer {
+  const c = new Canvas(375, 812);
+  c.fillGradient(hsl(8, 0.7, 0.55), hsl(28, 0.85, 0.62), true);
+  c.circle(320, 90, 60, hsl(45, 0.95, 0.8), 0.5);
+  c.circle(40, 700, 90, hsl(45, 0.95, 0.8), 0.25);
   return c.toPng();
 }
 

@@ -15,6 +15,7 @@
  */
 
 import { recordShareOpen } from './dynamics.ts';
+import { changePoints } from '../points.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Goods, Member } from '../model.ts';
 import { dateText, fenText, get, int, post, str, unixNow, type Fields, type RouteModule } from '../kit.ts';
@@ -347,7 +348,7 @@ function addBrowse(f: Fields) {
 function addShareIntegral(f: Fields) {
   const member = findMember(int(f, 'member_id'));
   if (!member) return { code: 0, msg: '请先登录' };
-  member.integral += 1;
+  changePoints(member, 1, '分享奖励');
   return { code: 200, msg: '分享成功，积分+1' };
 }
 

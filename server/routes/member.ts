@@ -12,6 +12,7 @@
  * the password nor its hash ever leaves the server.
  */
 
+import { allowanceText } from '../allowance.ts';
 import type { FastifyInstance } from 'fastify';
 import { post, int, str, fenText, originOf, dateText, useDemoContext, type Fields, type RouteModule } from '../kit.ts';
 import { state, findMember, findShop, ordersOf, addOneGoodsOrder } from '../state.ts';
@@ -95,7 +96,7 @@ export function memberRecord(m: Member, origin: string) {
     withdrawal: fenText(m.withdrawnFen),
     recharge: rechargeText(m),
     commission: commissionText(m),
-    shopping_money: '0.00',
+    shopping_money: allowanceText(m),
     pay_pass: m.paypassHash !== '' ? '1' : '',
     commoninfo: orderCounters(orders),
     is_shopowner: ownShop ? 1 : 0,

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { pointsTaskRoutes } from './points-tasks.ts';
+import { ALLOWANCE_CHANNEL_ID, ALLOWANCE_TYPES, pointsTaskRoutes } from './points-tasks.ts';
+import { memberRoutes } from './member.ts';
 import { injectForm, routeApp, type FormFields } from '../testKit.ts';
 import { createMember, findMember, resetState } from '../state.ts';
 import { changePoints, pointsLogOf, signIn, SIGN_REWARD } from '../points.ts';
@@ -10,7 +11,10 @@ const postForm = async (url: string, fields: FormFields) => (await injectForm(ap
 const signState = (member_id: number) => postForm('/api/index_new/getSignlog', { shop_id: 1, member_id });
 
 beforeAll(async () => {
-  app = await routeApp((a) => pointsTaskRoutes(a));
+  app = await routeApp((a) => {
+    pointsTaskRoutes(a);
+    memberRoutes(a);
+  });
 });
 afterAll(() => app.close());
 beforeEach(() => resetState());
@@ -60,5 +64,63 @@ describe('points log', () => {
     expect(changePoints(m, 0.5, '答题奖励')).toBeNull();
     expect(m.integral).toBe(5);
     expect(changePoints(m, -5, '答题消耗')).toMatchObject({ integral: -5, new_integral: 0 });
+  });
+});
+
+describe('daily sign-in', () => {
+  it('credits its own reward once a day, whatever the client posts, and shows in the tasks and the log', async () => {
+    const m = createMember({ integral: 500 });
+    const task = async () => (await postForm('/api/index_new/gethealthytask', { shop_id: 1, member_id: m.id })).data.find((t: { type: number }) => t.type === 1);
+    expect(await task()).toMatchObject({ isbtn: true, integral: SIGN_REWARD });
+    expect(await postForm('/api/index_new/getintegralinfo', { shop_id: 1, title: '签到' })).toEqual({ code: 200, data: { title: '签到', integral: SIGN_REWARD } });
+    expect(await postForm('/api/index_new/addSignlog', { shop_id: 1, member_id: m.id, healthy_beans: 99999 })).toBe(SIGN_REWARD);
+    expect(await postForm('/api/index_new/addSignlog', { shop_id: 1, member_id: m.id, healthy_beans: SIGN_REWARD })).toBe(0);
+    expect(m.integral).toBe(500 + SIGN_REWARD);
+    expect(await task()).toMatchObject({ isbtn: false });
+    const log = await postForm('/api/index_new/gethealthyLog', { shop_id: 1, member_id: m.id, page: 0 });
+    expect(log.data[0]).toMatchObject({ remark: '每日签到', integral: SIGN_REWARD, new_integral: 500 + SIGN_REWARD });
+    expect(await postForm('/api/index_new/addSignlog', { shop_id: 1, member_id: 99999, healthy_beans: 10 })).toBe(0);
+  });
+
+  it('pages the points log by ten from page 0 and refuses a stranger', async () => {
+    const m = createMember({ integral: 2360 });
+    for (let i = 0; i < 6; i++) changePoints(m, 1, '分享奖励');
+    const pages = await Promise.all([0, 1, 2].map((page) => postForm('/api/index_new/gethealthyLog', { shop_id: 1, member_id: m.id, page })));
+    expect(pages.map((p) => p.data.length)).toEqual([10, pointsLogOf(m).length - 10, 0]);
+    expect((await postForm('/api/index_new/gethealthyLog', { shop_id: 1, member_id: 99999, page: 0 })).code).toBe(0);
+  });
+});
+
+describe('allowance', () => {
+  it("the member record's allowance balance is where the allowance log ends", async () => {
+    const member = await postForm('/api/index_new/member', { shop_id: 1, userid: 1 });
+    const log = await postForm('/api/index_new/getallowanceLog', { shop_id: 1, member_id: 1, page: 0 });
+    expect(log.code).toBe(200);
+    expect(log.data[0].new_fund).toBe(member.shopping_money);
+    expect(log.data.some((e: { fund: string }) => e.fund.startsWith('-'))).toBe(true);
+    expect(member.shopping_money).not.toBe('0.00');
+  });
+
+  it('pages the goods of a type of the channel, with the comparison-price variants', async () => {
+    const goods = (type_id: number | string, page = 0, allowance_id: number | string = ALLOWANCE_CHANNEL_ID) =>
+      postForm('/api/index_new/getallowanceGoods', { shop_id: 1, allowance_id, page, type_id }).then((r) => r.data);
+    const [first] = ALLOWANCE_TYPES;
+    const rows = await goods(first!.id);
+    expect(rows[0]).toMatchObject({ goods_id: 1, allowance_type: first!.id, price: '100.00', integral: '0.3' });
+    expect(rows.map((r: { tmprice: unknown }) => r.tmprice)).toEqual(expect.arrayContaining([null, '0', '']));
+    expect(rows.some((r: { jdprice: unknown }) => typeof r.jdprice === 'string' && r.jdprice !== '')).toBe(true);
+    expect((await goods(first!.id, 1))[0].goods_id).not.toBe(1);
+    expect(await goods(first!.id, 99)).toEqual([]);
+    expect(await goods(ALLOWANCE_TYPES.at(-1)!.id)).toEqual([]);
+    expect(await goods(first!.id, 0, '')).toEqual([]);
+  });
+
+  it('answers gift pack 1 on page 0 only', async () => {
+    const pack = (gift_id: number, page = 0) => postForm('/api/index_new/getGiftbagGoodsList', { shop_id: 1, gift_id, page, type_id: '' }).then((r) => r.data);
+    const rows = await pack(1);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows[0]).toMatchObject({ limited_id: expect.any(Number), market_price: expect.stringMatching(/^\d+\.\d\d$/) });
+    expect(await pack(1, 1)).toEqual([]);
+    expect(await pack(2)).toEqual([]);
   });
 });
