@@ -516,6 +516,10 @@ const NAMED: Record<string, () => Buffer> = {
   '/cvshop/static/newadd/toppackbg.png': () => banner(6, true),
   '/cvshop/static/newadd/packbg.jpg': () => pageBackground(),
   '/cvshop/static/indexs/answericon.png': () => badge(120, 40, 'leaf'),
+  '/cvshop/static/newadd/gradebg.png': () => gradeBand(750, 420, 32),
+  '/cvshop/static/newadd/cvmember.png': () => gradeBand(750, 300, 8),
+  '/cvshop/static/newadd/member.png': () => gradeBand(750, 120, 20),
+  '/cvshop/static/newadd/ordinary.png': () => badge(200, 42, 'leaf'),
 };
 
 /** A document photo slot before a photo: the document's outline, faint, and a plus. */
@@ -564,6 +568,15 @@ function pageBackground(): Buffer {
   c.fillGradient(hsl(8, 0.7, 0.55), hsl(28, 0.85, 0.62), true);
   c.circle(320, 90, 60, hsl(45, 0.95, 0.8), 0.5);
   c.circle(40, 700, 90, hsl(45, 0.95, 0.8), 0.25);
+  return c.toPng();
+}
+
+/** The grade pages' bands: a dark warm gradient with soft circles, for white text on it. */
+function gradeBand(w: number, h: number, hue: number): Buffer {
+  const c = new Canvas(w, h);
+  c.fillGradient(hsl(hue, 0.55, 0.42), hsl((hue + 12) % 360, 0.6, 0.28));
+  c.circle(w * 0.85, h * 0.2, h * 0.45, [0xff, 0xff, 0xff], 0.1);
+  c.circle(w * 0.1, h * 0.95, h * 0.35, [0xff, 0xff, 0xff], 0.08);
   return c.toPng();
 }
 

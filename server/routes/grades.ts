@@ -94,7 +94,7 @@ export const GRADES: readonly Grade[] = [
 // Harmless markup with a script and an inline handler among it: the app must strip both.
 const remarksOf = (g: Grade) =>
   `<p><strong>${g.name}会员</strong>说明</p><p>${g.desc}。</p><ul><li>等级有效期一年</li><li>权益每月1日发放</li></ul>` +
-  `<script>window.__gradeScript = 1</script><img src="/uploads/grade/badge_${g.id}.svg" onerror="window.__gradeOnerror = 1" alt="">`;
+  `<script>window.__gradeScript = 1</script><img src="/uploads/grade/badge_${g.id}.svg" width="60" onerror="window.__gradeOnerror = 1" alt="">`;
 
 const RULE =
   '<h3>等级规则</h3><p>1. 购买对应等级即可解锁该等级及以下全部权益。</p><p>2. 等级有效期为一年，到期前可续费。</p>' +

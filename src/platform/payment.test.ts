@@ -46,6 +46,7 @@ describe('demo cashier', () => {
   it('finds the trade reference and the sheet token the server put into the order information', () => {
     expect(readTrade({ provider: 'wxpay', orderInfo: wxInfo })).toEqual({ trade: 'wx26abc', amount: '', token: 'tokW' });
     expect(readTrade({ provider: 'alipay', orderInfo: aliInfo })).toEqual({ trade: 'ALI9', amount: '12.50', token: 'tokA' });
+    expect(readTrade({ provider: 'alipay', orderInfo: JSON.stringify(aliInfo) })).toEqual({ trade: 'ALI9', amount: '12.50', token: 'tokA' });
     expect(readTrade({ provider: 'wxpay', orderInfo: 'not json' })).toEqual({ trade: '', amount: '', token: '' });
     expect(readTrade({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ trade: '', amount: '', token: '' });
   });

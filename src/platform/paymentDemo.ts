@@ -38,6 +38,13 @@ interface TradeInfo {
   token: string;
 }
 
+/** Alipay's order string, also when a page hands it over as JSON text ("\"app_id=...\""). */
+function alipayOrderString(info: string): string {
+  if (!info.trim().startsWith('"')) return info;
+  const v: unknown = JSON.parse(info);
+  return typeof v === 'string' ? v : '';
+}
+
 /** Finds the trade reference, amount and token in order information; trade '' when none is found. */
 export function readTrade(req: PaymentRequest): TradeInfo {
   try {
@@ -45,7 +52,7 @@ export function readTrade(req: PaymentRequest): TradeInfo {
       const rec = JSON.parse(req.orderInfo) as Record<string, unknown> | null;
       return { trade: text(rec?.prepayid), amount: '', token: text(rec?.demo_token) };
     }
-    const params = new URLSearchParams(req.orderInfo);
+    const params = new URLSearchParams(alipayOrderString(req.orderInfo));
     const biz = params.get('biz_content');
     const content = biz ? (JSON.parse(biz) as Record<string, unknown> | null) : null;
     return { trade: text(content?.out_trade_no), amount: text(content?.total_amount), token: params.get('demo_token') ?? '' };
