@@ -44,6 +44,7 @@ import { gradeRoutes } from './grades.ts';
 import { allianceRoutes } from './alliance.ts';
 import { dynamicsRoutes } from './dynamics.ts';
 import { punchRoutes } from './punch.ts';
+import { quizRoutes } from './quiz.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -84,4 +85,5 @@ export const routeModules: RouteModule[] = [
   allianceRoutes,
   dynamicsRoutes,
   punchRoutes,
+  quizRoutes,
 ];

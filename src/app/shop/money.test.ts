@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDecimal,
+  decimalOrZero,
   decimalText,
   fenToPlain,
   fenToYuan,
@@ -10,6 +11,7 @@ import {
   mulRate,
   parseFen,
   plainDecimal,
+  sumDecimals,
   sumFen,
   toFen,
   yuan,
@@ -86,6 +88,15 @@ describe('exact plain decimals', () => {
 
   it('floor of a negative value goes down', () => {
     expect(decimalText(floorDecimal({ units: BigInt(-25), scale: 1 }))).toBe('-3');
+  });
+
+  it.each([
+    [['0.1', 0.1, '0.1'], '0.3'],
+    [['3', 2, ' 1.5 '], '6.5'],
+    [[], '0'],
+    [['abc', null, -2, '1e3', 4], '4'],
+  ])('sums %j to %s, odd figures counting as 0', (values, want) => {
+    expect(decimalText(sumDecimals(values.map(decimalOrZero)))).toBe(want);
   });
 
   it('refuses text that is not a plain decimal', () => {

@@ -158,3 +158,13 @@ export function floorDecimal(d: Decimal): Decimal {
   const whole = d.units / den;
   return { units: d.units < ZERO && whole * den !== d.units ? whole - BigInt(1) : whole, scale: 0 };
 }
+
+/** A figure of unknown shape as a plain decimal (text or number, blanks around it ignored); anything else counts as 0. */
+export function decimalOrZero(value: unknown): Decimal {
+  return plainDecimal(typeof value === 'string' ? value.trim() : value) ?? { units: ZERO, scale: 0 };
+}
+
+/** The exact sum of plain decimals; an empty list is 0. */
+export function sumDecimals(values: readonly Decimal[]): Decimal {
+  return values.reduce(addDecimal, { units: ZERO, scale: 0 });
+}
