@@ -45,6 +45,7 @@ import { allianceRoutes } from './alliance.ts';
 import { dynamicsRoutes } from './dynamics.ts';
 import { punchRoutes } from './punch.ts';
 import { quizRoutes } from './quiz.ts';
+import { healthRoutes } from './health.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -86,4 +87,5 @@ export const routeModules: RouteModule[] = [
   dynamicsRoutes,
   punchRoutes,
   quizRoutes,
+  healthRoutes,
 ];
