@@ -6,7 +6,8 @@ import { injectForm, routeApp } from '../testKit.ts';
 const app = await routeApp((a) => healthRoutes(a));
 afterAll(() => app.close());
 
-const call = async (path: string, form: Record<string, string | number>) => (await injectForm(app, `/api/index_new/${path}`, form)).json() as Record<string, unknown>;
+const call = async (path: string, form: Record<string, string | number>) =>
+  (await injectForm(app, `/api/index_new/${path}`, form)).json() as Record<string, unknown>;
 
 describe('health self-test endpoints', () => {
   beforeEach(() => resetState());

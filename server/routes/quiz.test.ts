@@ -7,7 +7,8 @@ import { injectForm, routeApp } from '../testKit.ts';
 const app = await routeApp((a) => quizRoutes(a));
 afterAll(() => app.close());
 
-const call = async (path: string, form: Record<string, string | number>) => (await injectForm(app, `/api/index_new/${path}`, form)).json() as Record<string, unknown>;
+const call = async (path: string, form: Record<string, string | number>) =>
+  (await injectForm(app, `/api/index_new/${path}`, form)).json() as Record<string, unknown>;
 
 describe('quiz endpoints', () => {
   let m: Member;

@@ -130,6 +130,17 @@ export const quizRoutes: RouteModule = (app) => {
   post(app, '/api/index_new/getAnswerInfo', (f) => {
     const quiz = findQuiz(int(f, 'answer_id'));
     if (!quiz) return { code: 0, msg: '答题不存在', data: null };
-    return { code: 200, msg: 'ok', data: { id: quiz.id, title: quiz.title, picUrl: quiz.picUrl, reward_score: quiz.reward_score, consume_num: quiz.consume_num, reward_num: quiz.reward_num } };
+    return {
+      code: 200,
+      msg: 'ok',
+      data: {
+        id: quiz.id,
+        title: quiz.title,
+        picUrl: quiz.picUrl,
+        reward_score: quiz.reward_score,
+        consume_num: quiz.consume_num,
+        reward_num: quiz.reward_num,
+      },
+    };
   });
 };

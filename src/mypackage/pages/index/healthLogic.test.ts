@@ -8,7 +8,16 @@ import { HEALTH_QUESTIONS, HEALTH_SUBMIT, useHealthSheet } from './health_answer
 import { HEALTH_STANDARD, useHealthResult } from './health_resultLogic';
 
 const QUESTIONS = [
-  { id: 11, type: 2, typeTitle: '单选题', title: '睡眠', options: [{ option: 'A', score: '3', title: '好' }, { option: 'B', score: 1, title: '差' }] },
+  {
+    id: 11,
+    type: 2,
+    typeTitle: '单选题',
+    title: '睡眠',
+    options: [
+      { option: 'A', score: '3', title: '好' },
+      { option: 'B', score: 1, title: '差' },
+    ],
+  },
   { id: 12, type: 4, typeTitle: '颜色', title: '舌色', options: [{ option: 'A', score: 2, color: '#f0a0a0' }] },
   { id: 13, type: 1, typeTitle: '图片', title: '体型', options: [{ option: 'A', score: '1.5', picUrl: '/p.png' }] },
 ];

@@ -74,7 +74,9 @@ export function readHealthQuestions(data: unknown): HealthQuestion[] {
     typeTitle: text(q.typeTitle),
     title: text(q.title),
     options: Array.isArray(q.options)
-      ? q.options.filter(isRecord).map((o) => ({ option: text(o.option), score: rawScore(o.score), picUrl: text(o.picUrl), title: text(o.title), color: text(o.color) }))
+      ? q.options
+          .filter(isRecord)
+          .map((o) => ({ option: text(o.option), score: rawScore(o.score), picUrl: text(o.picUrl), title: text(o.title), color: text(o.color) }))
       : [],
   }));
 }
