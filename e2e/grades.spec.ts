@@ -82,6 +82,7 @@ test('the grade list opens a grade page with its texts, and its button opens the
   await expect(page.locator('[data-member-row]')).toHaveCount(4);
   await expect(page.locator('[data-member-row]').nth(0)).toContainText('Velmora.银卡会员');
   await expect(page.locator('[data-member-row]').nth(0).locator('[data-member-upgrade]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/i27-member.png', fullPage: true });
   await page.locator('[data-member-row]').nth(1).locator('[data-member-upgrade]').click();
   await expect(page).toHaveURL(/newadd\/ordinary\?id=2$/);
   await expect(page.locator('[data-ordinary-title]')).toHaveText('Velmora会员');
