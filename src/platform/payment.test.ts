@@ -51,6 +51,33 @@ describe('demo cashier', () => {
     expect(readTrade({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ trade: '', amount: '', token: '' });
   });
 
+  const fields = (pkg: string) => ({
+    provider: 'wxpay' as const,
+    timeStamp: '1767100000',
+    nonceStr: 'n1',
+    package: pkg,
+    signType: 'HMAC-SHA256',
+    paySign: 'SIGN9',
+  });
+
+  it.each([
+    ['prepay_id=wx26abc', { trade: 'wx26abc', amount: '', token: 'SIGN9' }],
+    [' prepay_id=wx26abc ', { trade: 'wx26abc', amount: '', token: 'SIGN9' }],
+    ['Sign=WXPay', { trade: '', amount: '', token: '' }],
+    ['prepay_id=', { trade: '', amount: '', token: '' }],
+    ['', { trade: '', amount: '', token: '' }],
+  ])('reads the trade of the five-field form from package %j', (pkg, info) => {
+    expect(readTrade(fields(pkg))).toEqual(info);
+  });
+
+  it('pays a five-field request through the notification with its trade and sign', async () => {
+    const notified: unknown[] = [];
+    const svc = createDemoPayment({ choose: async () => 'pay', notify: async (t) => (notified.push(t), true) });
+    await expect(svc.requestPayment(fields('prepay_id=wx26abc'))).resolves.toBeUndefined();
+    expect(notified).toEqual([{ provider: 'wxpay', trade: 'wx26abc', token: 'SIGN9' }]);
+    await expect(svc.requestPayment(fields('Sign=WXPay'))).rejects.toEqual(paymentError('wxpay', 'fail'));
+  });
+
   function demo(choice: CashierChoice, taken = true) {
     const notified: unknown[] = [];
     const svc = createDemoPayment({

@@ -5,6 +5,7 @@
  * signs nothing.
  *
  *   await requestPayment({ provider: 'wxpay', orderInfo });   // resolves when paid
+ *   await requestPayment({ provider: 'wxpay', timeStamp, nonceStr, package: 'prepay_id=wx26…', signType, paySign });
  *   // rejects with { errMsg: 'requestPayment:fail [Payment微信:-2]用户取消' } on a WeChat cancel
  *
  * Failures always reject with a `PaymentError` whose `errMsg` has the form the
@@ -14,10 +15,28 @@
 
 export type PaymentProvider = 'wxpay' | 'alipay';
 
-export interface PaymentRequest {
+/** The order information as one text, as the shop server prepared it (JSON text for WeChat, the order string for Alipay). */
+export interface OrderInfoRequest {
   provider: PaymentProvider;
-  /** The order information as the shop server prepared it (JSON text for WeChat, the order string for Alipay). */
   orderInfo: string;
+}
+
+/** WeChat Pay's five separate fields, each as text; `package` names the trade ("prepay_id=..."). */
+export interface WechatPayFields {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
+export type WechatFieldsRequest = { provider: 'wxpay' } & WechatPayFields;
+
+export type PaymentRequest = OrderInfoRequest | WechatFieldsRequest;
+
+/** The five-field form of a request (false for the one-text form). */
+export function isFieldsRequest(req: PaymentRequest): req is WechatFieldsRequest {
+  return !('orderInfo' in req);
 }
 
 export interface PaymentError {

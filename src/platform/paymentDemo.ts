@@ -6,14 +6,16 @@
  * after that does the payment count as done.
  *
  * The sheet reads the trade reference the shop server put into the order
- * information (WeChat: `prepayid` of the record; Alipay: `out_trade_no` inside
- * `biz_content` of the order string) and the one-time `demo_token` the demo
- * server hands to this sheet, which the notification must carry. Nothing is
- * signed or checked here.
+ * information (WeChat: `prepayid` of the record, or of the five-field form
+ * the `package` "prepay_id=..."; Alipay: `out_trade_no` inside `biz_content`
+ * of the order string) and the one-time token the demo server hands to this
+ * sheet, which the notification must carry: `demo_token` of the one-text
+ * forms, and of the five-field form its `paySign`, which the demo server
+ * makes for that one attempt. Nothing is signed or checked here.
  */
 
 import { openActionSheet } from './sheet';
-import { paymentError, type PaymentProvider, type PaymentRequest, type PaymentService } from './payment';
+import { isFieldsRequest, paymentError, type PaymentProvider, type PaymentRequest, type PaymentService } from './payment';
 import { text } from '@/platform/values';
 
 export type CashierChoice = 'pay' | 'cancel' | 'fail';
@@ -47,6 +49,10 @@ function alipayOrderString(info: string): string {
 
 /** Finds the trade reference, amount and token in order information; trade '' when none is found. */
 export function readTrade(req: PaymentRequest): TradeInfo {
+  if (isFieldsRequest(req)) {
+    const m = /^prepay_id=([\w-]+)$/.exec(req.package.trim());
+    return { trade: m ? m[1] : '', amount: '', token: m ? req.paySign : '' };
+  }
   try {
     if (req.provider === 'wxpay') {
       const rec = JSON.parse(req.orderInfo) as Record<string, unknown> | null;

@@ -8,6 +8,7 @@
  *   if (head) countent = head.desc;
  */
 
+import type { CSSProperties } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
@@ -51,9 +52,38 @@ export function isEmptyHead(head: ChannelHead): boolean {
   return Object.values(head).every((v) => v === '');
 }
 
-/** The band's background as the head's `background_type` selects it. */
-export function bandBackground(head: ChannelHead): string {
-  return head.background_type === '1' ? head.color : `linear-gradient(to bottom, ${head.start_color}, ${head.end_color})`;
+/**
+ * A colour as the shop staff pick it: "#rgb" to "#rrggbbaa", rgb()/rgba()/
+ * hsl()/hsla() of plain numbers, or a colour word. Anything else ('' for
+ * it) is not drawn, so no other text reaches a style.
+ */
+export function cssColour(v: string): string {
+  const t = v.trim();
+  if (/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(t)) return t;
+  if (/^(?:rgba?|hsla?)\(\s*[\d.]+%?(?:\s*[,\s/]\s*[\d.]+%?){2,3}\s*\)$/i.test(t)) return t;
+  return /^[a-z]{3,20}$/i.test(t) ? t : '';
+}
+
+export type BandStyle = Pick<CSSProperties, 'color' | 'backgroundColor' | 'backgroundImage'>;
+
+/**
+ * The band's style properties: the text colour, and the background the
+ * head's `background_type` selects (1: the colour `color`, else the
+ * top-to-bottom gradient, drawn only when both ends are colours).
+ */
+export function bandStyle(head: ChannelHead): BandStyle {
+  const style: BandStyle = {};
+  const word = cssColour(head.word_color);
+  if (word) style.color = word;
+  if (head.background_type === '1') {
+    const c = cssColour(head.color);
+    if (c) style.backgroundColor = c;
+    return style;
+  }
+  const from = cssColour(head.start_color);
+  const to = cssColour(head.end_color);
+  if (from && to) style.backgroundImage = `linear-gradient(to bottom, ${from}, ${to})`;
+  return style;
 }
 
 /** The head of a channel title; null when the server has none or cannot be reached. */
