@@ -46,6 +46,7 @@ import { dynamicsRoutes } from './dynamics.ts';
 import { punchRoutes } from './punch.ts';
 import { quizRoutes } from './quiz.ts';
 import { healthRoutes } from './health.ts';
+import { courseRoutes } from './course.ts';
 export const routeModules: RouteModule[] = [
   uploadRoutes,
   webPageRoutes,
@@ -88,4 +89,5 @@ export const routeModules: RouteModule[] = [
   punchRoutes,
   quizRoutes,
   healthRoutes,
+  courseRoutes,
 ];

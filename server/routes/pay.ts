@@ -27,6 +27,7 @@ import { useHoldSweep } from '../holds.ts';
 import { issueStartupCode } from '../startupCodes.ts';
 import { findApplication, openAppliedShop } from '../shopApplications.ts';
 import { addLedger } from '../teaTickets.ts';
+import { coursePointsRefusal, findCourseOrder, settleCourseOrder, type CourseOrder } from '../courseOrders.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -41,8 +42,8 @@ const refuse = (msg: string) => ({ code: 0, msg });
 
 export type Way = '茶票支付' | '微信支付' | '支付宝支付';
 
-/** Something that can be paid: a goods order or a recharge order. */
-type Payable = { kind: 'goods'; order: Order } | { kind: 'recharge'; order: RechargeOrder };
+/** Something that can be paid: a goods order, a recharge order or a course order. */
+type Payable = { kind: 'goods'; order: Order } | { kind: 'recharge'; order: RechargeOrder } | { kind: 'course'; order: CourseOrder };
 
 export function findOrderByNumber(orderNumber: string): Order | undefined {
   const n = orderNumber.trim();
@@ -60,16 +61,18 @@ function findPayable(orderNumber: string): Payable | undefined {
   const order = findOrderByNumber(orderNumber);
   if (order) return { kind: 'goods', order };
   const recharge = findRecharge(orderNumber);
-  return recharge ? { kind: 'recharge', order: recharge } : undefined;
+  if (recharge) return { kind: 'recharge', order: recharge };
+  const course = findCourseOrder(orderNumber);
+  return course ? { kind: 'course', order: course } : undefined;
 }
 
 function amountOf(p: Payable): number {
-  return p.kind === 'goods' ? p.order.payFen : p.order.amountFen;
+  return p.kind === 'recharge' ? p.order.amountFen : p.order.payFen;
 }
 
 /** Paid states: 1 paid, 8 paid and awaiting shipment, and everything after shipment. */
 function isPaid(p: Payable): boolean {
-  if (p.kind === 'recharge') return p.order.status === 1;
+  if (p.kind !== 'goods') return p.order.status === 1;
   return p.order.status !== 0 && p.order.status !== 5;
 }
 
@@ -84,6 +87,7 @@ function isClosed(p: Payable): boolean {
  */
 function settle(p: Payable, way: Way): boolean {
   if (isPaid(p) || isClosed(p)) return false;
+  if (p.kind === 'course') return settleCourseOrder(p.order, way);
   const now = dateText();
   if (p.kind === 'goods') {
     p.order.status = 8;
@@ -215,6 +219,31 @@ function payableRefusal(p: Payable | undefined): string {
   if (isPaid(p)) return '订单已支付，请勿重复支付';
   if (amountOf(p) <= 0) return '订单金额有误';
   return '';
+}
+
+/**
+ * WeChat Pay's five fields for an order (the form a course purchase hands
+ * to the payment service): the trade in `package`, signed with the
+ * merchant key. The cashier sheet's one-time token is the `paySign` of
+ * this attempt, so only the hash of that sign is kept.
+ */
+export function wechatPayFields(
+  orderNumber: string,
+): { code: number; msg: string } | Record<'timeStamp' | 'nonceStr' | 'package' | 'signType' | 'paySign', string> {
+  const p = findPayable(orderNumber);
+  const why = payableRefusal(p) || (p?.kind === 'course' ? coursePointsRefusal(p.order) : '');
+  if (why || !p) return refuse(why);
+  const { trade } = openTrade(p, 'wxpay');
+  const fields = {
+    appId: WX_APP_ID,
+    timeStamp: String(unixNow()),
+    nonceStr: randomBytes(16).toString('hex'),
+    package: `prepay_id=${trade.trade}`,
+    signType: 'HMAC-SHA256',
+  };
+  const paySign = sign(fields);
+  trade.tokenHash = tokenHash(paySign).toString('hex');
+  return { timeStamp: fields.timeStamp, nonceStr: fields.nonceStr, package: fields.package, signType: fields.signType, paySign };
 }
 
 function wechatGateway(f: Fields) {
