@@ -5,19 +5,16 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
-import { orderNumberOf, PAY_PAGE } from '@/app/shop/orderNumber';
+import { rechargeAndPay } from '@/app/shop/recharge';
 import { plainDecimal, productTwoDecimals, type Decimal } from '@/app/shop/money';
 import { typedYuan } from '@/app/partner/teaGifts';
 import { hideLoading } from '@/platform/feedback';
-import { navigateTo } from '@/platform/router';
-import { withQuery } from '@/platform/query';
 import { isRecord, text } from '@/platform/values';
 
 export const PARTNER_INFO = '/api/shop_new/getshop_partnerinfo';
-export const ADD_RECHARGE = '/api/index_new/addrecharge';
+export { ADD_RECHARGE } from '@/app/shop/recharge';
 export const OTHER = 5;
 export const PRESETS = [
   { title: '100元', amount: '100' },
@@ -30,7 +27,6 @@ export const PRESETS = [
 
 const RATE = plainDecimal('2.5') as Decimal;
 const NO_AMOUNT = '请输入充值金额';
-const NO_ORDER = '充值订单创建失败，请稍后再试';
 
 export { typedYuan };
 
@@ -77,19 +73,7 @@ export function useTeaRecharge() {
     }
     state.busy = true;
     try {
-      let body: unknown;
-      try {
-        body = (await post(ADD_RECHARGE, { shop_id: uc.shopId(), member_id: uc.uid(), price: amount })).data;
-      } catch {
-        return;
-      }
-      if (ended) return;
-      const ordernum = orderNumberOf(body);
-      if (!ordernum) {
-        msg(msgOf(body) || NO_ORDER);
-        return;
-      }
-      await navigateTo(withQuery(PAY_PAGE, { summoney: amount, ordernum, iscard: 0, ischarge: 1 }));
+      await rechargeAndPay(amount, () => ended);
     } finally {
       state.busy = false;
     }

@@ -9,10 +9,10 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { Code200, msgOf, pick } from '@/app/shop/replyCheck';
+import { Code200, pick } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
-import { orderNumberOf, PAY_PAGE } from '@/app/shop/orderNumber';
+import { rechargeAndPay } from '@/app/shop/recharge';
 import { loadMember, memberFormA } from '@/app/account/memberRecord';
 import { typedYuan } from '@/app/partner/teaGifts';
 import { navigateTo } from '@/platform/router';
@@ -21,7 +21,7 @@ import { text } from '@/platform/values';
 import type { JovNavConfig } from '@/components/mvBarModel';
 
 export const GET_WALLET = '/api/index_new/getwallet';
-export const ADD_RECHARGE = '/api/index_new/addrecharge';
+export { ADD_RECHARGE, NO_ORDER } from '@/app/shop/recharge';
 export const WITHDRAWAL_PAGE = '/mypackage/pages/cvshop/withdrawal';
 export const RECORDS_PAGE = '/mypackage/pages/cvshop/detailed';
 
@@ -36,7 +36,6 @@ export const PRESETS = [
 export const OTHER = 5;
 
 export const NO_AMOUNT = '请输入充值金额';
-export const NO_ORDER = '充值订单创建失败，请稍后再试';
 
 /**
  * The settings of a bar with "明细" on its right that would open the
@@ -115,19 +114,7 @@ export function useWallet() {
     }
     state.busy = true;
     try {
-      let body: unknown;
-      try {
-        body = (await post(ADD_RECHARGE, { shop_id: uc.shopId(), member_id: uc.uid(), price: amount })).data;
-      } catch {
-        return;
-      }
-      if (ended) return;
-      const ordernum = orderNumberOf(body);
-      if (!ordernum) {
-        msg(msgOf(body) || NO_ORDER);
-        return;
-      }
-      await navigateTo(withQuery(PAY_PAGE, { summoney: amount, ordernum, iscard: 0, ischarge: 1 }));
+      await rechargeAndPay(amount, () => ended);
     } finally {
       state.busy = false;
     }
