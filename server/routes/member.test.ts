@@ -51,6 +51,14 @@ describe('member record', () => {
     expect(r).toMatchObject({ id: m.id, shop_id: m.shop_id, level_sort: 2, candrawal: '500.00', pay_pass: '', promotion_id: m.shop_id });
   });
 
+  it('counts a pending withdrawal once in what may still be withdrawn', async () => {
+    const m = createMember({ shop: true, level: 3, balance: 500 });
+    m.balanceFen -= 12000;
+    m.frozenFen += 12000;
+    const r = await postForm('/api/index_new/member', { shop_id: m.shop_id, userid: m.id });
+    expect(r).toMatchObject({ balance: '380.00', candrawal: '380.00' });
+  });
+
   it("counts the member's orders by state for the badges", async () => {
     const m = createMember();
     const other = createMember();

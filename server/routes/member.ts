@@ -65,7 +65,8 @@ export function memberRecord(m: Member, origin: string) {
   const ownShop = m.shop_id > 0 ? findShop(m.shop_id) : undefined;
   const sort = levelSort(m);
   const rules = withdrawRules(m);
-  const availableFen = Math.max(0, m.balanceFen - m.frozenFen);
+  // A withdrawal takes its amount off the balance into the frozen part, so the balance is what is left to withdraw.
+  const availableFen = Math.max(0, m.balanceFen);
   const [level_str, level_str1] = headerLines(m, spentFen);
   return {
     id: m.id,
