@@ -70,9 +70,13 @@ describe('points log', () => {
 describe('daily sign-in', () => {
   it('credits its own reward once a day, whatever the client posts, and shows in the tasks and the log', async () => {
     const m = createMember({ integral: 500 });
-    const task = async () => (await postForm('/api/index_new/gethealthytask', { shop_id: 1, member_id: m.id })).data.find((t: { type: number }) => t.type === 1);
+    const task = async () =>
+      (await postForm('/api/index_new/gethealthytask', { shop_id: 1, member_id: m.id })).data.find((t: { type: number }) => t.type === 1);
     expect(await task()).toMatchObject({ isbtn: true, integral: SIGN_REWARD });
-    expect(await postForm('/api/index_new/getintegralinfo', { shop_id: 1, title: '签到' })).toEqual({ code: 200, data: { title: '签到', integral: SIGN_REWARD } });
+    expect(await postForm('/api/index_new/getintegralinfo', { shop_id: 1, title: '签到' })).toEqual({
+      code: 200,
+      data: { title: '签到', integral: SIGN_REWARD },
+    });
     expect(await postForm('/api/index_new/addSignlog', { shop_id: 1, member_id: m.id, healthy_beans: 99999 })).toBe(SIGN_REWARD);
     expect(await postForm('/api/index_new/addSignlog', { shop_id: 1, member_id: m.id, healthy_beans: SIGN_REWARD })).toBe(0);
     expect(m.integral).toBe(500 + SIGN_REWARD);

@@ -184,7 +184,13 @@ export const pointsTaskRoutes: RouteModule = (app) => {
   post(app, '/api/index_new/gethealthyLog', (f) => {
     const m = memberOf(f);
     if (!m) return NOT_SIGNED_IN;
-    const data = pageOf(pointsLogOf(m), pageNo(f), LOG_PAGE_SIZE).map(({ id, remark, createtime, integral, new_integral }) => ({ id, remark, createtime, integral, new_integral }));
+    const data = pageOf(pointsLogOf(m), pageNo(f), LOG_PAGE_SIZE).map(({ id, remark, createtime, integral, new_integral }) => ({
+      id,
+      remark,
+      createtime,
+      integral,
+      new_integral,
+    }));
     return { code: 200, data };
   });
   post(app, '/api/index_new/gethealthyrule', () => ({ code: 200, data: { content: POINTS_RULE } }));
