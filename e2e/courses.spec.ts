@@ -102,6 +102,7 @@ test('a non-buyer buys the video course with a points deduction, comes back to a
   await expect(page.locator('[data-deduction-box]')).toBeHidden();
   await expect(page.locator('[data-points-text]')).toHaveText('30');
   await expect(page.locator('[data-pay-due]')).toHaveText('¥96.00');
+  await expect(toast(page)).toBeHidden();
   await page.screenshot({ path: '/tmp/i33-buy-course.png' });
 
   await request.delete('/__test/requests');
@@ -168,6 +169,13 @@ test('the offline list shows its head band; a sign-up stops at an empty field an
   expect(await paths(page)).toEqual([OFFLINE]);
   const sent = await requestsTo(request, '/api/index_new/addsign');
   expect(JSON.parse(sent.at(-1)!.fields.upload)).toEqual({ name: '王小茶', phone: '13800001111', people: '1' });
+
+  await page.locator('[data-course="13"]').click();
+  await expect(page.locator('[data-sign-player]')).toBeVisible();
+  await expect(page.locator('[data-sign-banner]')).toHaveCount(0);
+  await expect(page.locator('[data-sign-field]')).toHaveCount(2);
+  await page.locator('[data-frame-back]').click();
+  await expect(page.locator('[data-course-list="1"]')).toBeVisible();
 
   await page.locator('[data-course="12"]').click();
   await expect(page.locator('[data-course-page="video"]')).toBeVisible();
