@@ -17,7 +17,7 @@
 import { holdTimeout as holdTimeoutChange } from '@/app/goods/updateOrder';
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { CodePositive, msgOf, Unchecked } from '@/app/shop/replyCheck';
+import { CodePositive, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { toFen } from '@/app/shop/money';
@@ -26,6 +26,7 @@ import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateBack, redirectTo } from '@/platform/router';
 import { useTeaSpend, type SpendKeyboard } from '@/app/partner/teaSpend';
 import { optionNameMentions, withQuery, type RouteOptions } from '@/platform/query';
+import { alipayOrderInfo, payGatewayForm, wechatOrderInfo } from '@/app/shop/payGateway';
 import { errMsgOf, requestPayment, type PaymentProvider } from '@/platform/payment';
 import { RESULT_PAGE, failureResultType, type ResultType } from '@/app/shop/payResult';
 
@@ -183,18 +184,6 @@ export const WX_GATEWAY = '/mobile_shop/h5cv/wxpayapp';
 export const ALI_GATEWAY = '/mobile_shop/h5/wxpayxcxalipay';
 export const TEA_PAY = '/api/shop_new/updateorder';
 
-/** WeChat: the record under `data.data` as JSON text ('' when the reply carries none). */
-export function wechatOrderInfo(body: unknown): string {
-  const data = Unchecked<{ data: unknown }>(body).data;
-  const inner = Unchecked<{ data: unknown }>(data).data;
-  return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? JSON.stringify(inner) : '';
-}
-
-/** Alipay: the body itself is the order string ('' when it is not text). */
-export function alipayOrderInfo(body: unknown): string {
-  return typeof body === 'string' ? body.trim() : '';
-}
-
 const NO_ORDER_INFO = '获取支付信息失败，请稍后再试';
 const PAY_REFUSED = '支付失败，请稍后再试';
 
@@ -344,15 +333,7 @@ export function usePayPage() {
     showLoading({ title: '加载中', mask: true });
     let body: unknown;
     try {
-      body = (
-        await post(wx ? WX_GATEWAY : ALI_GATEWAY, {
-          oid: state.req.ordernum,
-          shop_id: uc.shopId(),
-          type: 'goods',
-          title: '订单支付',
-          price: state.req.amountText,
-        })
-      ).data;
+      body = (await post(wx ? WX_GATEWAY : ALI_GATEWAY, payGatewayForm(state.req.ordernum, state.req.amountText))).data;
     } catch {
       endLoading();
       state.busy = false;

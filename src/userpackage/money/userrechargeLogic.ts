@@ -16,7 +16,7 @@ import { toast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';
 import { requestPayment, type PaymentProvider } from '@/platform/payment';
-import { alipayOrderInfo, wechatOrderInfo } from './payLogic';
+import { alipayOrderInfo, wechatOrderInfo } from '@/app/shop/payGateway';
 
 export const ADD_RECHARGE = '/api/index_new/addrecharge';
 export const RECHARGE_WX = '/mobile/H5/wxPayAPP';
