@@ -496,8 +496,10 @@ export interface RechargeOrder {
   amountFen: number;
   /** 0 awaiting payment, 1 paid. */
   status: 0 | 1;
-  /** What the payment buys: tea tickets (the default), one more startup code with its reward, a membership grade, or a new shop. */
-  purpose?: 'recharge' | 'set_code' | 'grade' | 'shop_fee';
+  /** What the payment buys: tea tickets (the default), one more startup code with its reward, a membership grade, a new shop, or cloud stock purchase orders. */
+  purpose?: 'recharge' | 'set_code' | 'grade' | 'shop_fee' | 'purchase';
+  /** The purchase orders a merged cloud stock payment pays. */
+  purchase_ids?: number[];
   /** The grade a grade order buys. */
   grade_id?: number;
   /** The open-a-shop application a shop fee pays for. */

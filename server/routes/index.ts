@@ -45,6 +45,7 @@ import { allianceRoutes } from './alliance.ts';
 import { dynamicsRoutes } from './dynamics.ts';
 import { punchRoutes } from './punch.ts';
 import { quizRoutes } from './quiz.ts';
+import { cloudStockRoutes } from './cloud-stock.ts';
 import { healthRoutes } from './health.ts';
 import { courseRoutes } from './course.ts';
 export const routeModules: RouteModule[] = [
@@ -90,4 +91,5 @@ export const routeModules: RouteModule[] = [
   quizRoutes,
   healthRoutes,
   courseRoutes,
+  cloudStockRoutes,
 ];

@@ -28,6 +28,7 @@ import { issueStartupCode } from '../startupCodes.ts';
 import { findApplication, openAppliedShop } from '../shopApplications.ts';
 import { addLedger } from '../teaTickets.ts';
 import { coursePointsRefusal, findCourseOrder, settleCourseOrder, type CourseOrder } from '../courseOrders.ts';
+import { purchasesPayable, settlePurchases } from '../cloudStock.ts';
 
 /** Demo merchant settings; the key never leaves the server. */
 const WX_APP_ID = 'wx6f1a2b3c4d5e6f70';
@@ -102,6 +103,9 @@ function settle(p: Payable, way: Way): boolean {
     member.level = Math.max(member.level, p.order.grade_id ?? 0);
   } else if (p.order.purpose === 'shop_fee') {
     openAppliedShop(p.order.application_id ?? 0);
+  } else if (p.order.purpose === 'purchase') {
+    // The merged order pays its purchase orders; none of them may have been paid meanwhile.
+    if (!settlePurchases(member.id, p.order.purchase_ids ?? [])) return false;
   } else if (p.order.purpose === 'set_code') {
     // A startup code's reward is as many tea tickets as it cost.
     member.balanceFen += p.order.amountFen;
@@ -216,6 +220,8 @@ function payableRefusal(p: Payable | undefined): string {
   if (isClosed(p)) return '订单已关闭，请重新下单';
   // A shop fee whose application was withdrawn pays for nothing.
   if (p.kind === 'recharge' && p.order.purpose === 'shop_fee' && !findApplication(p.order.application_id ?? 0)) return '订单已关闭，请重新下单';
+  if (p.kind === 'recharge' && p.order.purpose === 'purchase' && !purchasesPayable(p.order.member_id, p.order.purchase_ids ?? []))
+    return '进货单已支付或已失效，请重新结算';
   if (isPaid(p)) return '订单已支付，请勿重复支付';
   if (amountOf(p) <= 0) return '订单金额有误';
   return '';
@@ -366,6 +372,7 @@ export const payRoutes: RouteModule = (app) => {
   post(app, '/api/shop_new/updateorder', teaTicketPay);
 
   post(app, '/mobile_shop/h5cv/wxpayapp', wechatGateway);
+  post(app, '/mobile_shop/h5cv/wxpurchasepayHDapp', wechatGateway);
   post(app, '/mobile/H5/wxPayAPP', wechatGateway);
   post(app, '/mobile_shop/h5/wxpayxcxalipay', alipayGateway);
   post(app, '/mobile/Alipay/payapp', alipayGateway);
