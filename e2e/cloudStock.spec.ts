@@ -10,6 +10,8 @@ async function go(page: Page, path: string) {
 const tab = (page: Page, name: string) => page.locator('[data-purchase-tab]', { hasText: name });
 
 test('cloud stock: select goods, submit, merge two orders with one tap of a double tap, pay in the cashier and find them paid', async ({ page, request }) => {
+  // Each list waits 800 ms before it shows, and the wait page asks once a second.
+  test.setTimeout(30_000);
   const errs = watchErrors(page);
   await request.delete('/__test/requests');
   const member = await newMember(request);

@@ -69,3 +69,35 @@ test('health test: from the list through every kind of question to the verdict i
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/mypackage/pages/index/health']);
   errs.assertNone();
 });
+
+test('health result: colours that are not colours change nothing and load nothing', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example')) outside.push(r.url());
+  });
+  await request.post('/__test/next-reply', {
+    data: {
+      path: '/api/index_new/getEvaluationStandard',
+      body: {
+        code: 200,
+        data: {
+          sign: '偏寒',
+          sign_color: 'red; background-image: url(https://evil.example/a.png)',
+          sign_background: 'url(https://evil.example/b.png)',
+          outcome: '体质偏寒',
+          proposal: '多喝红茶',
+        },
+      },
+    },
+  });
+  await openApp(page, '/pages/index/index');
+  await go(page, '/mypackage/pages/index/health_result?evaluation_id=1&score=6.5');
+  const sign = page.locator('[data-health-sign]');
+  await expect(sign).toHaveText('偏寒');
+  await expect(sign).toHaveCSS('background-image', 'none');
+  await expect(sign).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(page.locator('[data-health-score]')).toHaveCSS('background-image', 'none');
+  expect(outside).toEqual([]);
+  errs.assertNone();
+});

@@ -9,7 +9,7 @@ async function go(page: Page, path: string) {
 
 const question = (page: Page, i: number) => page.locator(`[data-quiz-question="${i}"]`);
 
-test('quiz: a quiz above the points is refused, a cheap one is answered, submitted after a failed try and credited by the server', async ({
+test('quiz: opened from the points tasks, a quiz above the points is refused, a cheap one is answered, submitted after a failed try and credited by the server', async ({
   page,
   request,
 }) => {
@@ -18,7 +18,8 @@ test('quiz: a quiz above the points is refused, a cheap one is answered, submitt
   const member = await newMember(request, { integral: 100 });
   await signedIn(page, member);
   await openApp(page, '/pages/index/index');
-  await go(page, '/mypackage/pages/index/answer');
+  await go(page, '/mypackage/pages/newadd/daily_tasks');
+  await page.locator('[data-task][data-type="3"] [data-task-go]').click();
 
   await expect(title(page)).toHaveText('答题');
   await expect(page.locator('[data-quiz-points] b')).toHaveText('100');
@@ -82,7 +83,7 @@ test('quiz: a quiz above the points is refused, a cheap one is answered, submitt
 
   // Back returns to the list, which shows the server's balance: 100 − 10 + 20.
   await page.goBack();
-  await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/mypackage/pages/index/answer']);
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/mypackage/pages/newadd/daily_tasks', '/mypackage/pages/index/answer']);
   await expect(page.locator('[data-quiz-points] b')).toHaveText('110');
   errs.assertNone();
 });
