@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fakeHttp, flush } from '@test/fakeHttp';
+import { deferred, fakeHttp, flush } from '@test/fakeHttp';
 import { testRouter } from '@test/router';
 import { limitedTarget, readLimitedRows, secondsLeft, useLimitedList } from './limitedList';
 import { setStorageSync } from '@/platform/storage';
@@ -119,5 +119,30 @@ describe('limited-time lists', () => {
     l.unload();
     await pass(5000);
     expect(nav.calls).toEqual([]);
+  });
+
+  it('a reply dropped as stale leaves the clock alone', async () => {
+    testRouter();
+    const late = deferred<unknown>();
+    fakeHttp({
+      '/api/shop_new/getTimebuyGoodsList': (form) => (form.page === '1' ? late.promise : { goodsList: [row], end_date: NOW / 1000 + 1 + 3725 }),
+    });
+    const l = useLimitedList('/subpackage/goods/limitDetails', 't');
+    void l.start({ id: '1' });
+    await pass(1000);
+    void l.list.reachBottom();
+    void l.list.pull();
+    await pass(1000);
+    const before = shown(l.clock);
+    late.resolve({ goodsList: [row], end_date: NOW / 1000 + 10 });
+    await pass(2000);
+    const secs = (t: string) =>
+      t
+        .split(':')
+        .map(Number)
+        .reduce((a, n) => a * 60 + n, 0);
+    expect(secs(before) - secs(shown(l.clock))).toBe(2);
+    expect(l.list.state.rows).toHaveLength(1);
+    l.unload();
   });
 });

@@ -57,16 +57,20 @@ export function limitedTarget(detail: string, row: LimitedRow): string {
 export function useLimitedList(detail: string, where: string, now: () => number = () => Date.now()) {
   const countdown = useSaleCountdown({ now });
   let timeId = '';
+  /** The sale's end each reply's rows came with, until the list takes them in. */
+  const ends = new WeakMap<LimitedRow[], unknown>();
 
   const list = createHeldList<LimitedRow>({
     where,
     send: async (page) => (await post(TIMEBUY_GOODS, { shop_id: uc.shopId(), page, time_id: timeId })).data,
     rows: (body) => {
-      // The clock shows the time left now and first changes a second later,
-      // so the countdown starts one second further out.
-      countdown.start(Math.floor(now() / 1000) + secondsLeft(isRecord(body) ? body.end_date : undefined, now()) + 1);
-      return readLimitedRows(body);
+      const rows = readLimitedRows(body);
+      ends.set(rows, isRecord(body) ? body.end_date : undefined);
+      return rows;
     },
+    // Only a reply the list shows restarts the clock. It shows the time left
+    // now and first changes a second later, so it starts one second further out.
+    applied: (_page, rows) => countdown.start(Math.floor(now() / 1000) + secondsLeft(ends.get(rows), now()) + 1),
   });
 
   function start(options: RouteOptions): Promise<void> {

@@ -91,4 +91,18 @@ describe('special goods lists', () => {
     await flush(10);
     expect(skeleton.value).toBe(false);
   });
+
+  it("holds the zero-price page's channel head for the route title and a type tab that starts page 0 again", async () => {
+    const shop = fakeHttp({ '/api/shop_new/getFreeList': () => [], '/api/shop_new/getChannel': () => ({ info: { title: '0元购', picUrl: '/h.png' } }) });
+    const { held, unstarted, start } = useSpecialList('free', 't');
+    void start({ title: '0元抢好茶', type_id: '2' });
+    await settle(1000);
+    expect(shop.to('/api/shop_new/getChannel')).toEqual([]);
+    await unstarted.getChannel();
+    expect(shop.to('/api/shop_new/getChannel')[0]!.form).toEqual({ shop_id: '1', title: '0元抢好茶' });
+    expect(held.head).not.toBeNull();
+    void unstarted.typeTab(5);
+    expect(held.type_id).toBe('5');
+    expect(shop.to('/api/shop_new/getFreeList').map((c) => c.form.page)).toEqual(['0', '0']);
+  });
 });

@@ -9,7 +9,8 @@
  * the latest page-0 request are dropped.
  */
 
-import { ref } from 'vue';
+import { reactive, ref } from 'vue';
+import { getChannel, type ChannelHead } from '@/app/promo/channel';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
 import { createPullList } from '@/app/shop/pagedList';
@@ -96,6 +97,7 @@ export function createHeldList<Row>(opts: {
   send(page: number): Promise<unknown>;
   rows(body: unknown): Row[] | null;
   arrived?(body: unknown): void;
+  applied?(page: number, rows: Row[]): void;
 }) {
   return createPullList<Row>({
     where: opts.where,
@@ -106,6 +108,7 @@ export function createHeldList<Row>(opts: {
       return body;
     },
     rows: opts.rows,
+    applied: opts.applied,
     resetMs: RESET_MS,
     guarded: false,
     emptyFirst: 'nomore',
@@ -129,14 +132,28 @@ export function useSpecialList(kind: SpecialKind, where: string) {
     },
   });
 
+  /** The zero-price page's channel head and type tabs: held here, started by no hook or control yet. */
+  const held = reactive({ title: '', type_id: '', head: null as ChannelHead | null });
   function start(options: RouteOptions): Promise<void> {
     brandId = text(options.brand_id);
+    held.title = text(options.title);
+    held.type_id = text(options.type_id);
     return list.refresh();
   }
+
+  const unstarted = {
+    async getChannel(): Promise<void> {
+      held.head = await getChannel(held.title);
+    },
+    typeTab(typeId: unknown): Promise<void> {
+      held.type_id = text(typeId);
+      return list.refresh();
+    },
+  };
 
   function open(row: SpecialRow): void {
     void navigateTo(row.target);
   }
 
-  return { list, skeleton, start, open };
+  return { list, skeleton, start, open, held, unstarted };
 }

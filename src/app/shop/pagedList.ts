@@ -143,6 +143,8 @@ export interface PullListOptions<Row> {
   emptyFirst?: 'nodata' | 'nomore';
   /** A page asked for again replaces the rows it brought before (see `createPagedList`). */
   replaceRepeated?: boolean;
+  /** After the rows of a current reply are in (a dropped reply never gets here). */
+  applied?(page: number, rows: Row[]): void;
 }
 
 export interface PullListState<Row> {
@@ -180,6 +182,7 @@ export function createPullList<Row>(opts: PullListOptions<Row>) {
       rows: (rows) => rows as Row[],
       applied: (page, rows) => {
         if (page === 0 && (rows as Row[]).length === 0) state.loadingType = opts.emptyFirst ?? 'nodata';
+        opts.applied?.(page, rows as Row[]);
       },
       replaceRepeated: opts.replaceRepeated,
       settled: () => {
