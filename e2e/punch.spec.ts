@@ -44,6 +44,19 @@ test('the punch-in records the day, shows the count and changes the background',
     .toEqual([String(day.info.id)]);
   await page.screenshot({ path: 'reports/screens/punch.png', animations: 'disabled', fullPage: true });
 
+  // A video material plays in the overlay; a drag does not move it; closing removes the player.
+  await page.locator('[data-material="video"]').click();
+  const player = page.locator('[data-video-player]');
+  await expect(player).toBeVisible();
+  expect(await player.getAttribute('controlslist')).toContain('nofullscreen');
+  await player.evaluate(
+    (v: HTMLVideoElement) => new Promise((done) => (v.readyState >= 1 ? done(null) : v.addEventListener('loadedmetadata', () => done(null)))),
+  );
+  await player.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0.5, v.duration - 0.2)));
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(0.5);
+  await page.locator('[data-video-close]').click();
+  await expect(page.locator('[data-video-player]')).toHaveCount(0);
+
   await page.locator('[data-punch-change-bg]').click();
   await expect(page.locator('[data-page="replace_bg"] [data-bg]')).toHaveCount(6);
   await page.screenshot({ path: 'reports/screens/replace_bg.png', animations: 'disabled' });

@@ -65,13 +65,26 @@ describe('landing menu and back', () => {
     f.menunavTo('', 1);
     expect(f.state.yqstate).toBe(true);
   });
+
+  it('"邀请码" after an empty member reply still opens the sign-in page', async () => {
+    fakeHttp({ '/api/index_new/member': () => ({}) });
+    const f = useLandingFrame({ type: 4, standIn: () => '', keepAvatar: true });
+    f.open({ uid: '7' }, () => undefined);
+    await f.getMember();
+    expect(f.state.memberInfo).toEqual({});
+    f.menunavTo('', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([f.state.yqstate, nav.paths().at(-1)]).toEqual([false, '/userpackage/public/login']);
+  });
 });
 
 describe('video overlay state', () => {
-  it('opens playing and closes stopped', () => {
+  it('opens playing, pauses at the end and closes stopped', () => {
     const f = useLandingFrame({ type: 4, standIn: () => '' });
     f.showvideo('/v.mp4');
     expect([f.state.videoplay, f.state.autoplay, f.state.playurl]).toEqual([true, true, '/v.mp4']);
+    f.videoEnded();
+    expect([f.state.videoplay, f.state.autoplay]).toEqual([true, false]);
     f.reback();
     expect([f.state.videoplay, f.state.autoplay]).toEqual([false, false]);
   });

@@ -56,6 +56,7 @@ export function recordLoaded(rec: Record<string, unknown>): boolean {
 
 /** Of another member's record a landing page keeps only what it shows. */
 export function keptMember(rec: MemberRecord, withAvatar: boolean): Record<string, string> {
+  if (!recordLoaded(rec as Record<string, unknown>)) return {};
   const kept: Record<string, string> = { recomcode: text(rec.recomcode) };
   if (withAvatar) kept.avatar = text(rec.avatar);
   return kept;
@@ -67,7 +68,7 @@ export interface VideoState {
   autoplay: boolean;
 }
 
-/** The video overlay's state: `showvideo` opens it playing, `reback` closes it and stops. */
+/** The video overlay's state: `showvideo` opens it playing, `ended` pauses it, `reback` closes it and stops. */
 export function videoControls(state: VideoState) {
   return {
     showvideo(url: string): void {
@@ -77,6 +78,10 @@ export function videoControls(state: VideoState) {
     },
     reback(): void {
       state.videoplay = false;
+      state.autoplay = false;
+    },
+    /** The video ended: the player stays open, paused. */
+    ended(): void {
       state.autoplay = false;
     },
   };
@@ -139,7 +144,7 @@ export function useLandingFrame(opts: LandingOptions) {
     return true;
   }
 
-  const { showvideo, reback } = videoControls(state);
+  const { showvideo, reback, ended: videoEnded } = videoControls(state);
 
   function showimg(urls: string[], current: number): void {
     media().previewImage({ urls, current });
@@ -149,7 +154,7 @@ export function useLandingFrame(opts: LandingOptions) {
     void navigateTo(path);
   }
 
-  return { state, open, getMember, onOpenId, menunavTo, backPress, showvideo, reback, showimg, navTo };
+  return { state, open, getMember, onOpenId, menunavTo, backPress, showvideo, reback, videoEnded, showimg, navTo };
 }
 
 export type LandingFrame = ReturnType<typeof useLandingFrame>;

@@ -18,12 +18,11 @@ import { Code200, Unchecked } from '@/app/shop/replyCheck';
 import { msg } from '@/app/shop/api';
 import * as uc from '@/app/shop/userContext';
 import { shopUrl } from '@/app/shop/config';
-import { UPLOAD_IMG, uploadFile } from '@/app/shop/upload';
+import { uploadChange } from '@/app/shop/upload';
 import { addshare_code, addshareintegral } from '@/app/goods/share';
 import { updateImg } from '@/app/account/profileEdit';
 import { groupedMaterials, type Material } from '@/components/newsMaterials';
 import { latestReply } from '@/platform/latest';
-import { media } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { shareTo, type ShareScene } from '@/platform/share';
 import { splitUrl, withQuery } from '@/platform/query';
@@ -249,14 +248,12 @@ export function usePunchDay(opts: PunchOptions) {
   }
 
   /** One picture uploaded, then set as the member's avatar; the profile reloads. */
-  async function uploadChange(): Promise<void> {
-    const [picked] = await media().chooseImage({ count: 1, sourceType: ['album', 'camera'] });
-    if (!picked) return;
-    state.img = picked.path;
-    const one = await uploadFile(UPLOAD_IMG, picked.file, picked.name);
-    if (!one || !one.url) return;
-    state.imgpath = one.url;
-    await updateImg(one.url, { reload: getpunchInfo });
+  async function uploadAvatar(): Promise<void> {
+    const up = await uploadChange();
+    if (!up) return;
+    state.img = up.local;
+    state.imgpath = up.url;
+    await updateImg(up.url, { reload: getpunchInfo });
   }
 
   const taps = {
@@ -264,13 +261,14 @@ export function usePunchDay(opts: PunchOptions) {
     openPaper,
     showvideo: video.showvideo,
     reback: video.reback,
+    videoEnded: video.ended,
     hide,
     sharePY: () => shareCard('WXSenceTimeline'),
     shareHY: () => shareCard('WXSceneSession'),
   };
 
   /** Held: the page's window has no bar button, so no control starts these. */
-  const held = { share, chooseMaterial, uploadChange };
+  const held = { share, chooseMaterial, uploadAvatar };
 
   return { state, showLoads, taps, held };
 }

@@ -15,6 +15,7 @@
 import { upload } from '@/app/shop/request';
 import { UploadJsonText } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
+import { media } from '@/platform/media';
 
 /** Feedback, after-sale and review media, the user centre's avatar, the content pages. */
 export const UPLOAD_IMG = '/api/index_new/uploadimg';
@@ -70,4 +71,16 @@ export async function uploadBatch(path: string, items: (Blob | UploadItem)[]): P
     }),
   );
   return { urls, joined: urls.join(','), failed: failed.sort((a, b) => a - b) };
+}
+
+/**
+ * One picture from the album or camera, uploaded: its local address (to
+ * show at once) and the stored address; null when nothing was picked or
+ * the upload gave no address.
+ */
+export async function uploadChange(path = UPLOAD_IMG): Promise<{ local: string; url: string } | null> {
+  const [picked] = await media().chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+  if (!picked) return null;
+  const one = await uploadFile(path, picked.file, picked.name);
+  return one && one.url ? { local: picked.path, url: one.url } : null;
 }

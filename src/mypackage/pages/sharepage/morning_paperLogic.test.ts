@@ -4,6 +4,8 @@ import * as uc from '@/app/shop/userContext';
 import { recordingFeedback, setFeedback } from '@/platform/feedback';
 import { createHttpClient, setHttpClient } from '@/platform/http';
 import { fakeHttp } from '@test/fakeHttp';
+import { testRouter } from '@test/router';
+import { fakeMedia, setMedia } from '@/platform/media';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
@@ -79,14 +81,35 @@ describe('paper loads', () => {
 
   it('the avatar change reloads the record whatever the reply, and sends nothing without a fresh upload', async () => {
     uc.set(uc.K.uid, 42);
-    const shop = fakeHttp({ '/api/index_new/updateImg': () => 'anything' }, () => ({ recomcode: 'R' }));
+    const shop = fakeHttp(
+      { '/api/index_new/updateImg': () => 'anything', '/api/index_new/uploadimg': () => ({ success: true, url: '/uploads/a.png' }) },
+      () => ({ recomcode: 'R' }),
+    );
     const p = useMorningPaper();
     p.onLoad({ uid: '7' });
     await tick();
     shop.calls.length = 0;
     expect(await p.held.updateImg()).toBe(false);
-    p.state.imgpath = '/uploads/a.png';
+    const m = fakeMedia();
+    setMedia(m.svc);
+    m.images.push([m.file()]);
+    await p.held.uploadChange();
+    expect(p.state.imgpath).toBe('/uploads/a.png');
     expect(await p.held.updateImg()).toBe(true);
-    expect(shop.calls.map((c) => c.path)).toEqual(['/api/index_new/updateImg', '/api/index_new/member']);
+    // The same upload does not go out twice.
+    expect(await p.held.updateImg()).toBe(false);
+    expect(shop.calls.map((c) => c.path)).toEqual(['/api/index_new/uploadimg', '/api/index_new/updateImg', '/api/index_new/member']);
+    expect(shop.calls[1].form).toEqual({ shop_id: '1', userid: '42', avatar: '/uploads/a.png' });
+  });
+
+  it('the material choice names the paper and the kind, and opens nothing of this app', async () => {
+    fakeHttp({}, () => ({}));
+    const nav = testRouter();
+    await nav.router.reLaunch('/pages/index/index');
+    const p = useMorningPaper();
+    p.onLoad({ id: '3' });
+    p.held.chooseMaterial(3);
+    await tick();
+    expect(nav.paths()).toEqual(['/pages/index/index']);
   });
 });

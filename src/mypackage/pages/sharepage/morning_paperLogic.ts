@@ -15,9 +15,12 @@ import { fetchUserCard, type UserCard } from '@/app/content/userCard';
 import { groupedMaterials, type Material } from '@/components/newsMaterials';
 import { shareTo, type ShareScene } from '@/platform/share';
 import { isRecord, text } from '@/platform/values';
-import type { RouteOptions } from '@/platform/query';
+import { withQuery, type RouteOptions } from '@/platform/query';
+import { navigateTo } from '@/platform/router';
+import { uploadChange } from '@/app/shop/upload';
 
 export const WEB_LOGO = '/static/weblogo.png';
+export const PAPER_MATERIALS = '/pages/index/morning_paper_share';
 
 export interface PaperItem {
   author: string;
@@ -49,8 +52,10 @@ export function useMorningPaper() {
     shareurl: '',
     closeState: false,
     shareState: false,
+    img: '',
     imgpath: '',
   });
+  let freshUpload = false;
 
   async function getPaperById(): Promise<void> {
     try {
@@ -132,10 +137,34 @@ export function useMorningPaper() {
     }
   }
 
-  /** Held: the paper's share points and the avatar change after an upload; no control starts them. */
+  /** The picture upload: its address is kept for the avatar change, not applied. */
+  async function pickPicture(): Promise<void> {
+    const up = await uploadChange();
+    if (!up) return;
+    state.img = up.local;
+    state.imgpath = up.url;
+    freshUpload = true;
+  }
+
+  /** The avatar change takes the last upload once; an address already used, or none, sends nothing. */
+  function changeAvatar(): Promise<boolean> {
+    if (!freshUpload) return Promise.resolve(false);
+    freshUpload = false;
+    return updateImg(state.imgpath, { closeDialog: () => (state.shareState = false), reload: () => frame.getMember() });
+  }
+
+  /** The materials of the paper are chosen on a page of the shop's mini program, not of this app; the frame opens nothing. */
+  function chooseMaterial(type: 1 | 2 | 3): void {
+    state.shareState = false;
+    void navigateTo(withQuery(PAPER_MATERIALS, { type, paper_id: state.paper_id }));
+  }
+
+  /** Held: no control of the page starts these. */
   const held = {
     claimSharePoints: () => addshareintegral(3, state.shareurl),
-    updateImg: () => updateImg(state.imgpath, { closeDialog: () => (state.shareState = false), reload: () => frame.getMember() }),
+    uploadChange: pickPicture,
+    updateImg: changeAvatar,
+    chooseMaterial,
   };
 
   const taps = { forward, hide, sharePY: () => sharePaper('WXSenceTimeline'), shareHY: () => sharePaper('WXSceneSession') };
