@@ -30,9 +30,13 @@ test('the punch-in records the day, shows the count and changes the background',
   const errs = watchErrors(page);
   const m = await newMember(request, { nickname: '晨跑茶友' });
   await signedIn(page, m);
-  await openApp(page, '/mypackage/pages/new/punch');
+  // The points-task page's punch task opens the punch-in.
+  await openApp(page, '/mypackage/pages/newadd/daily_tasks');
+  await page.locator('[data-task][data-type="2"] [data-task-go]').click();
+  await expect.poll(() => stack(page)).toEqual(['/mypackage/pages/newadd/daily_tasks', '/mypackage/pages/new/punch']);
   const day = await (await request.post('/api/index_new/getpunchSet', { form: { shop_id: 1, member_id: m.id } })).json();
   await expect(page.locator('[data-punch-name]')).toHaveText('晨跑茶友');
+  await expect(page.locator('[data-punch-count]')).toHaveText(`成为更好的自己，第${day.punchnum}天`);
   await expect(page.locator('[data-punch-lunar]')).toHaveText(day.info.lunar);
   await expect(page.locator('[data-punch-content]')).toHaveText(day.info.content);
   await expect(page.locator('[data-paper-row]')).toHaveCount(3);
@@ -61,7 +65,7 @@ test('the punch-in records the day, shows the count and changes the background',
   await expect(page.locator('[data-page="replace_bg"] [data-bg]')).toHaveCount(6);
   await page.screenshot({ path: 'reports/screens/replace_bg.png', animations: 'disabled' });
   await page.locator('[data-bg="3"]').click();
-  await expect.poll(() => stack(page)).toEqual(['/mypackage/pages/new/punch']);
+  await expect.poll(() => stack(page)).toEqual(['/mypackage/pages/newadd/daily_tasks', '/mypackage/pages/new/punch']);
   await expect(page.locator('[data-punch-bg]')).toHaveAttribute('src', /\/uploads\/banner\/3\.png$/);
   // The return shows the day again: punched once, counted once.
   await expect(page.locator('[data-punch-count]')).toHaveText('成为更好的自己，第1天');
