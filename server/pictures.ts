@@ -516,6 +516,12 @@ const NAMED: Record<string, () => Buffer> = {
   '/cvshop/static/newadd/toppackbg.png': () => banner(6, true),
   '/cvshop/static/newadd/packbg.jpg': () => pageBackground(),
   '/cvshop/static/indexs/answericon.png': () => badge(120, 40, 'leaf'),
+  // The heads of the promotional goods lists.
+  '/cvshop/static/adds/whbp.png': () => banner(1, true),
+  '/cvshop/static/adds/qhjp.png': () => banner(3),
+  '/cvshop/static/adds/cvzy.png': () => banner(4, true),
+  '/cvshop/static/adds/freebuy.png': () => banner(6),
+  '/cvshop/static/adds/ms.png': () => banner(2),
   '/cvshop/static/newadd/gradebg.png': () => gradeBand(750, 420, 32),
   '/cvshop/static/newadd/cvmember.png': () => gradeBand(750, 300, 8),
   '/cvshop/static/newadd/member.png': () => gradeBand(750, 120, 20),
