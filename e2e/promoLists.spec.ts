@@ -18,17 +18,19 @@ test('new goods show the head, rows a second after the reply, the next page on s
   await page.screenshot({ path: 'reports/screens/promo-new-shop.png', animations: 'disabled' });
 
   await page.mouse.move(180, 400);
-  // A reach while the first page is still being held is ignored by the list: scroll again until the next page is in.
+  // A reach that comes while the first page is still held may be lost: scroll again until the next page has been asked for, then no more.
+  const pagesAsked = async () => (await requestsTo(request, '/api/shop_new/getNewGoodsList')).map((r) => r.fields.page);
   await expect
     .poll(
       async () => {
-        const n = await rows.count();
-        if (n < 12) await page.mouse.wheel(0, 20000);
-        return n;
+        const asked = await pagesAsked();
+        if (!asked.includes('1')) await page.mouse.wheel(0, 20000);
+        return asked.includes('1');
       },
       { timeout: 10_000 },
     )
-    .toBe(12);
+    .toBe(true);
+  await expect(rows).toHaveCount(12);
   expect((await requestsTo(request, '/api/shop_new/getNewGoodsList')).map((r) => r.fields.page)).toEqual(['0', '1']);
   await rows.nth(1).click();
   await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/subpackage\/goods\/goodsDetails\?id=\d+$/);
