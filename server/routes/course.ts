@@ -5,7 +5,7 @@
  *
  *   POST /api/index_new/getcourse             {shop_id, type}                    -> {code: 200, data: CourseRow[]}
  *   POST /api/index_new/getcourseInfo         {shop_id, stage_id, member_id}     -> {code: 200, data: CourseInfo} | {code: 0, msg}
- *   POST /api/index_new/getcourseVideo        {shop_id, stage_id}                -> {code: 200, data: [{id, title, video_url, videoimg, free}]}
+ *   POST /api/index_new/getcourseVideo        {shop_id, stage_id, member_id}     -> {code: 200, data: [{id, title, video_url, videoimg, free}]}: a paid lesson's video only for a buyer
  *   POST /api/index_new/getcourseArticle      {shop_id, stage_id}                -> {code: 200, data: [{id, title, free}]}
  *   POST /api/index_new/getcourseArticleByid  {shop_id, cid, member_id}          -> {code: 200, data: {title, content, lastid, nextid}} | {code: 0, msg}
  *   POST /api/index_new/addcourse_comment     {course_id, content, member_id, score, imgpath} -> 1 | 0
@@ -25,7 +25,7 @@
 import { dateText, fenText, int, jsonField, parseFen, post, str, type Fields, type RouteModule } from '../kit.ts';
 import { findMember, onReset } from '../state.ts';
 import { readDemoCode } from '../../src/platform/wechatDemoIds.ts';
-import { COURSE_COMMENTS, COURSES, findCourse, findLesson, lessonVideo, type CourseCommentSeed, type CourseSeed } from '../fixtures/courses.ts';
+import { COURSE_COMMENTS, COURSES, findCourse, findLesson, lessonVideo, type CourseCommentSeed, type CourseSeed, type LessonSeed } from '../fixtures/courses.ts';
 import { addCourseOrder, hasBoughtCourse } from '../courseOrders.ts';
 import { newOrderNumber, wechatPayFields } from './pay.ts';
 
@@ -188,7 +188,11 @@ export const courseRoutes: RouteModule = (app) => {
   post(app, '/api/index_new/getcourseInfo', courseInfo);
   post(app, '/api/index_new/getcourseVideo', (f) => {
     const c = findCourse(int(f, 'stage_id'));
-    return { code: 200, data: (c?.lessons ?? []).map((l) => ({ id: l.id, title: l.title, ...lessonVideo(l), free: l.free })) };
+    const member = findMember(int(f, 'member_id'));
+    const bought = c !== undefined && member !== undefined && hasBoughtCourse(member.id, c.id);
+    // The server is the gate: a paid lesson's address goes only to a member who bought the course.
+    const video = (l: LessonSeed) => (bought || Number(l.free) === 1 ? lessonVideo(l) : { ...lessonVideo(l), video_url: '' });
+    return { code: 200, data: (c?.lessons ?? []).map((l) => ({ id: l.id, title: l.title, ...video(l), free: l.free })) };
   });
   post(app, '/api/index_new/getcourseArticle', (f) => {
     const c = findCourse(int(f, 'stage_id'));

@@ -34,6 +34,8 @@ describe('video course', () => {
     void d.load({ id: '1', title: '茶艺' });
     expect(shop.paths().sort()).toEqual([GET_COURSE_INFO, VIDEOS]);
     expect(shop.last(GET_COURSE_INFO).form).toEqual({ shop_id: '1', stage_id: '1', member_id: '' });
+    // The lessons name the member: the server hands paid videos only to a buyer.
+    expect(shop.last(VIDEOS).form).toEqual({ shop_id: '1', stage_id: '1', member_id: '' });
     await shop.last(VIDEOS).reply({ data: lessons });
     expect(footAction(d.state.bought)).toBe('none');
     expect(d.state.current.videoid).toBe('2');

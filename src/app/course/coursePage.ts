@@ -101,7 +101,7 @@ export function useCoursePage(kind: CourseKind) {
   async function loadLessons(): Promise<void> {
     const t = lessonLoads.take();
     try {
-      const r = await post(LESSONS[kind], { shop_id: uc.shopId(), stage_id: state.vid });
+      const r = await post(LESSONS[kind], { shop_id: uc.shopId(), stage_id: state.vid, member_id: uc.uid() });
       if (!t.current()) return;
       state.course = lessonsOf(r.data);
       if (kind === 'video') play(firstPlayable(state.course, state.bought));
