@@ -14,6 +14,7 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
+import { payGatewayForm } from '@/app/shop/payGateway';
 import { Code200, msgOf, pick } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
@@ -97,7 +98,7 @@ export function useMyGrade() {
       state.orderNum = text(pick(order, 'data'));
       let gateway: unknown;
       try {
-        gateway = (await post(GRADE_GATEWAY, { oid: state.orderNum, shop_id: uc.shopId(), type: 'goods', title: '订单支付', price: state.price })).data;
+        gateway = (await post(GRADE_GATEWAY, payGatewayForm(state.orderNum, state.price))).data;
       } catch {
         return;
       }

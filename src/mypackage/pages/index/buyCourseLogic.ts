@@ -13,6 +13,7 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
+import { payGatewayForm } from '@/app/shop/payGateway';
 import { Code200, Unchecked } from '@/app/shop/replyCheck';
 import { msg } from '@/app/shop/api';
 import * as uc from '@/app/shop/userContext';
@@ -103,7 +104,7 @@ export function useBuyCourse() {
       return false; // no login code: the payment stops silently
     }
     if (!code) return false;
-    const g = await post(COURSE_GATEWAY, { oid: state.orderNum, shop_id: uc.shopId(), type: 'goods', title: '订单支付', price: state.price, code });
+    const g = await post(COURSE_GATEWAY, { ...payGatewayForm(state.orderNum, state.price), code });
     const f = Unchecked<Record<string, unknown>>(g.data);
     try {
       await requestPayment({
