@@ -34,7 +34,7 @@ test('allowance goods: "仅需" after the allowance, and a type tap starts again
   await openApp(page, `/mypackage/pages/newadd/allowanceList?title=${encodeURIComponent('Varnell严选')}`);
   await expect(page.locator('[data-skeleton]')).toHaveCount(0);
   const tiles = page.locator('[data-allowance-tile]');
-  await expect(tiles).toHaveCount(6);
+  await expect(tiles).toHaveCount(10);
   await expect(tiles.first().locator('[data-pay-left]')).toHaveText('仅需¥70.00');
   await expect(page.locator('[data-compare]').first()).toContainText('¥');
   await page.screenshot({ path: '/tmp/i30b-allowance-goods.png' });
@@ -49,6 +49,21 @@ test('allowance goods: "仅需" after the allowance, and a type tap starts again
   ]);
   await tiles.first().click();
   await expect.poll(async () => (await stack(page)).length).toBe(1);
+  errs.assertNone();
+});
+
+test('allowance goods: past the head the layout stays put and the goods column pages by itself', async ({ page, request }) => {
+  const errs = watchErrors(page);
+  await openApp(page, '/mypackage/pages/newadd/allowanceList');
+  await expect(page.locator('[data-allowance-tile]')).toHaveCount(10);
+  await page.mouse.move(250, 600);
+  await page.mouse.wheel(0, 600);
+  await expect(page.locator('[data-allowance-body]')).toHaveClass(/al__body--fixed/);
+  await expect(page.locator('[data-allowance-type]').first()).toBeInViewport();
+  await page.locator('[data-allowance-column]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('[data-allowance-tile]')).toHaveCount(12);
+  expect((await requestsTo(request, '/api/index_new/getallowanceGoods')).map((r) => r.fields.page)).toEqual(['0', '1']);
+  await page.screenshot({ path: '/tmp/i30b-allowance-fixed.png' });
   errs.assertNone();
 });
 

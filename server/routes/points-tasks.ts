@@ -96,7 +96,7 @@ export const ALLOWANCE_TYPES = [
   { id: 13, title: '岩韵乌龙', tab: 4 },
   { id: 14, title: '茶礼套装', tab: 0 },
 ];
-export const ALLOWANCE_PAGE_SIZE = 6;
+export const ALLOWANCE_PAGE_SIZE = 10;
 
 /** The channel's own price of a goods item, in fen: one item at 100.00 and the catalogue price for the rest. */
 const ALLOWANCE_PRICE_FEN = new Map<number, number>([[1, 10000]]);
