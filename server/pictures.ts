@@ -511,6 +511,10 @@ const NAMED: Record<string, () => Buffer> = {
   '/uploads/sample/id_front.png': () => samplePicture('id_front'),
   '/uploads/sample/id_back.png': () => samplePicture('id_back'),
   '/cvshop/static/new/paper.png': () => paperTile(),
+  // The video marks of the landing pages and the punch-in: a play button, and the overlay's close.
+  '/cvshop/static/new/video_player.png': () => playMark(),
+  '/cvshop/static/video_player.png': () => playMark(),
+  '/cvshop/static/video-close.png': () => cross(true),
   '/cvshop/static/newadd/allowance.jpg': () => banner(5),
   '/cvshop/static/newadd/allowancehead.png': () => banner(2, true),
   '/cvshop/static/newadd/toppackbg.png': () => banner(6, true),
@@ -557,6 +561,22 @@ function cameraButton(): Buffer {
   c.circle(100, 107, 26, WHITE);
   c.circle(100, 107, 17, gold);
   c.circle(138, 84, 5, WHITE);
+  return c.toPng();
+}
+
+/** A round, half-dark play button with a white triangle. */
+function playMark(): Buffer {
+  const c = new Canvas(120, 120);
+  c.circle(60, 60, 56, [0, 0, 0], 0.45);
+  c.ring(60, 60, 56, 4, WHITE, 0.9);
+  c.polygon(
+    [
+      [48, 38],
+      [86, 60],
+      [48, 82],
+    ],
+    WHITE,
+  );
   return c.toPng();
 }
 
