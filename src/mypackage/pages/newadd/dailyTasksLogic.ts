@@ -66,7 +66,7 @@ export function readTasks(body: unknown): PointsTask[] {
       key: `${text(t.id)}-${i}`,
       title: text(t.title),
       gain: integral > 0 ? `+${text(t.integral)}` : '',
-      open: !!t.isbtn && t.isbtn !== '0',
+      open: !!t.isbtn,
       type: looseNumber(t.type),
     };
   });
