@@ -89,3 +89,29 @@ describe('video overlay state', () => {
     expect([f.state.videoplay, f.state.autoplay]).toEqual([false, false]);
   });
 });
+
+describe('landing visit record', () => {
+  it.each([
+    [3, '3'],
+    [4, '4'],
+    [2, '2'],
+  ] as const)('type %i posts the open id at once, without the page waiting for it', async (type, sent) => {
+    let answer: (v: unknown) => void = () => undefined;
+    const shop = fakeHttp({ '/api/index_new/readbrowse': () => new Promise((r) => (answer = r)) });
+    const f = useLandingFrame({ type, standIn: () => '' });
+    expect(f.onOpenId('oVISITOR')).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shop.calls).toEqual([{ path: '/api/index_new/readbrowse', form: { shop_id: '1', type: sent, openId: 'oVISITOR' } }]);
+    answer({});
+  });
+
+  it('a visitor already signed in gets no overlay, so posts no visit record', async () => {
+    uc.set(uc.K.uid, 42);
+    const shop = fakeHttp({}, () => ({}));
+    const f = useLandingFrame({ type: 3, standIn: () => uc.uid() });
+    f.open({ uid: '7' }, () => void f.getMember());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.state.islogin).toBe(false);
+    expect(shop.calls.map((c) => c.path)).toEqual(['/api/index_new/member']);
+  });
+});
