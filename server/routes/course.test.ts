@@ -74,7 +74,9 @@ describe('course catalogue', () => {
   it('hands the address of a paid lesson video only to a buyer', async () => {
     const m = createMember({ integral: 1000 });
     const videos = async (memberId: number | string) =>
-      (await postForm('/api/index_new/getcourseVideo', { shop_id: 1, stage_id: 1, member_id: memberId })).data.map((l: { video_url: string }) => l.video_url !== '');
+      (await postForm('/api/index_new/getcourseVideo', { shop_id: 1, stage_id: 1, member_id: memberId })).data.map(
+        (l: { video_url: string }) => l.video_url !== '',
+      );
     expect(await videos('')).toEqual([true, true, false, false, false]);
     expect(await videos(m.id)).toEqual([true, true, false, false, false]);
     expect((await buy(m.id, { price: '99', bean: '0', beanPrice: '0' })).code).toBe(1);

@@ -25,7 +25,16 @@
 import { dateText, fenText, int, jsonField, parseFen, post, str, type Fields, type RouteModule } from '../kit.ts';
 import { findMember, onReset } from '../state.ts';
 import { readDemoCode } from '../../src/platform/wechatDemoIds.ts';
-import { COURSE_COMMENTS, COURSES, findCourse, findLesson, lessonVideo, type CourseCommentSeed, type CourseSeed, type LessonSeed } from '../fixtures/courses.ts';
+import {
+  COURSE_COMMENTS,
+  COURSES,
+  findCourse,
+  findLesson,
+  lessonVideo,
+  type CourseCommentSeed,
+  type CourseSeed,
+  type LessonSeed,
+} from '../fixtures/courses.ts';
 import { addCourseOrder, hasBoughtCourse } from '../courseOrders.ts';
 import { newOrderNumber, wechatPayFields } from './pay.ts';
 

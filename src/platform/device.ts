@@ -61,10 +61,10 @@ export function makePhoneCall(phoneNumber: string): void {
   if (address) window.location.href = address;
 }
 
-/** The `tel:` address of a number as written: only digits, "+" and "-" are kept; '' when none is left. */
+/** The `tel:` address of a number of digits, "+" and "-" (blanks dropped); '' for anything else, so nothing is dialled. */
 export function telAddress(phoneNumber: string): string {
-  const digits = String(phoneNumber).replace(/[^0-9+-]/g, '');
-  return digits ? `tel:${digits}` : '';
+  const digits = String(phoneNumber).replace(/\s+/g, '');
+  return /^[0-9+-]*[0-9][0-9+-]*$/.test(digits) ? `tel:${digits}` : '';
 }
 
 /** The drawn height of an element found by its id (0 when absent). */

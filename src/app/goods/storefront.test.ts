@@ -161,7 +161,9 @@ describe('storefront: taps', () => {
   it.each([
     ['0571-8800 1234', 'tel:0571-88001234'],
     ['+86 138 0000 0002', 'tel:+8613800000002'],
-    ['javascript:alert(1)//', 'tel:1'],
+    ['javascript:alert(1)//', ''],
+    ['138-0000#1', ''],
+    ['+-', ''],
     ['无', ''],
   ])('totel dials %s through the phone call (%s)', async (phone, address) => {
     const { s } = await opened('/api/index', { type: '1', shop_id: '7' });
