@@ -16,6 +16,11 @@ export function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** A built file of a page package's chunk ("assets/mypackage-1a2b3c.js"). */
+export function isPackageChunkFile(file: string): boolean {
+  return /(^|\/)(mypackage|userpackage|subpackage)-[^/]*\.js$/.test(file);
+}
+
 /** The chunk that holds the start-up code (the frame group gathers all of it in one chunk). */
 export function isStartupChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/app/frame/start.ts'));
@@ -120,6 +125,15 @@ export default defineConfig({
   },
   build: {
     outDir: process.env.E2E_DIST || 'dist',
+    // A package chunk is loaded without a preload link for each chunk it
+    // imports: the browser fetches those itself once the package chunk is in,
+    // and the package preload from the home tab would otherwise add a hundred
+    // and more links to the document in one go, each costing the main thread
+    // a few milliseconds on a slow phone. Its stylesheets are still loaded
+    // ahead of the page, and everything else keeps its preload links.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && isPackageChunkFile(file) ? [] : deps),
+    },
     emptyOutDir: true,
     manifest: true,
     // Only the tab-bar icons are inlined: the frame draws them on every page.

@@ -20,7 +20,11 @@
 // tasks, loading, paints) into FILE, for DevTools' performance panel or
 // chrome://tracing; --trace-js adds the JavaScript sampling profile.
 //
-// --check exits with 1 when the median is over the budget or the JavaScript
+// Each run also sums the main thread's blocked time (each long task's time
+// beyond 50 ms, as Lighthouse counts it) from navigation to 3 s after the
+// first tiles; --budget-blocked MS sets its budget (default 100).
+//
+// --check exits with 1 when a median is over its budget or the JavaScript
 // is over 150 KiB gzipped.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,6 +44,8 @@ const TIMELINE = args.includes('--timeline');
 const TRACE_FILE = opt('--trace');
 const TRACE_JS = args.includes('--trace-js');
 const PLAIN_RUNS = Math.max(0, Number(opt('--plain-runs', 2)));
+const BUDGET_BLOCKED_MS = Number(opt('--budget-blocked', 100));
+const BLOCK_WINDOW_MS = 3000;
 const HOME = '/pages/index/index';
 
 // ---------------------------------------------------------------------------
@@ -105,6 +111,11 @@ async function oneRun(browser, origin, trace) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (!(e.identifier in seen)) seen[e.identifier] = e.renderTime || e.loadTime;
       }).observe({ type: 'element', buffered: true });
+      // Main-thread tasks over 50 ms (Long Tasks), for the blocked time after the first tiles.
+      const long = (window.__longTasks = []);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) long.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${origin}/#${HOME}`, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForSelector('[data-home-tile]', { timeout: 60_000 });
@@ -131,6 +142,10 @@ async function oneRun(browser, origin, trace) {
       const shown = new Set([...document.images].map((i) => i.currentSrc || i.src));
       return [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.href).filter((h) => !shown.has(h));
     });
+    // Blocked time as Lighthouse counts it (each long task's time beyond 50 ms), from navigation to 3 s after the tiles.
+    await page.waitForFunction((until) => performance.now() >= until, t.tiles + BLOCK_WINDOW_MS, { timeout: 20_000, polling: 100 });
+    t.longTasks = await page.evaluate((until) => window.__longTasks.filter((e) => e.start < until), t.tiles + BLOCK_WINDOW_MS);
+    t.blocked = t.longTasks.reduce((a, e) => a + Math.max(0, Math.min(e.duration, t.tiles + BLOCK_WINDOW_MS - e.start) - 50), 0);
     t.bytes = bytes;
     if (trace) {
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -168,7 +183,7 @@ try {
       const r = await oneRun(browser, origin, i === n - 1 ? TRACE_FILE : undefined);
       runs.push(r);
       console.log(
-        `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred)`,
+        `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred; blocked ${ms(r.blocked)}: ${r.longTasks.map((e) => `${Math.round(e.duration)} ms at ${Math.round(e.start)}`).join(', ') || 'no long task'})`,
       );
     }
     const unused = runs[runs.length - 1].unusedPreloads;
@@ -180,15 +195,19 @@ try {
         console.log(`    ${String(Math.round(e.start)).padStart(5)} - ${String(Math.round(e.end)).padStart(5)} ms ${String(e.size).padStart(8)}  ${e.name}`);
       }
     }
-    return median(runs.map((r) => r.tiles));
+    return { tiles: median(runs.map((r) => r.tiles)), blocked: median(runs.map((r) => r.blocked)) };
   };
   const profile = `Chromium at 375x812, ${PROFILE.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${PROFILE.cpuSlowdown}x slower, cold cache`;
   const plain = PLAIN_RUNS > 0 ? await series(`${profile}, files as the demo server sends them (uncompressed)`, rig.upstream, PLAIN_RUNS) : null;
   const m = await series(`${profile}, behind a gzip front server`, rig.origin, RUNS);
 
-  if (plain !== null) console.log(`\nuncompressed: first tiles drawn ${ms(plain)} after navigation start (median of ${PLAIN_RUNS})`);
-  console.log(`first tiles drawn ${ms(m)} after navigation start (median of ${RUNS}, gzip; budget ${BUDGET_MS} ms)`);
-  const over = m === null || m > BUDGET_MS || sizes.js / 1024 > BUDGET_JS_KIB;
+  if (plain !== null) console.log(`\nuncompressed: first tiles drawn ${ms(plain.tiles)} after navigation start (median of ${PLAIN_RUNS})`);
+  console.log(`first tiles drawn ${ms(m.tiles)} after navigation start (median of ${RUNS}, gzip; budget ${BUDGET_MS} ms)`);
+  console.log(
+    `main thread blocked ${ms(m.blocked)} from navigation to ${BLOCK_WINDOW_MS / 1000} s after the first tiles (median of ${RUNS}; budget ${BUDGET_BLOCKED_MS} ms)`,
+  );
+  console.log(`start-up JavaScript ${kib(sizes.js)} gzipped (budget ${BUDGET_JS_KIB} KiB)`);
+  const over = m.tiles === null || m.tiles > BUDGET_MS || m.blocked > BUDGET_BLOCKED_MS || sizes.js / 1024 > BUDGET_JS_KIB;
   console.log(over ? 'over the budget' : 'within the budget');
   if (CHECK && over) failed = true;
 } catch (err) {

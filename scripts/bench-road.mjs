@@ -30,7 +30,10 @@
 // --think MS: how long the person looks at the home tab before tapping a
 // tile (default 3000, the frame's latest moment for the package preload);
 // --requests lists what each step of the last run fetched; --check exits
-// with 1 when the median of any step is over the budget.
+// with 1 when the median of any step is over the budget; --trace FILE records
+// a performance trace of the last run (the marks "bench:tap" and
+// "bench:done" bound each step) for DevTools' performance panel.
+import { writeFileSync } from 'node:fs';
 import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
@@ -43,6 +46,8 @@ const BUDGET_MS = Number(opt('--budget-ms', 1000));
 const THINK_MS = Math.max(0, Number(opt('--think', 3000)));
 const CHECK = args.includes('--check');
 const LIST_REQUESTS = args.includes('--requests');
+const TRACE_FILE = opt('--trace');
+const TAP_GOAL_MS = 100;
 const HOME = '/pages/index/index';
 const GOODS_TITLE = '恩施玉露';
 const PAY_PASS = '135790';
@@ -76,17 +81,27 @@ const yuan = (fen) => (fen / 100).toFixed(2);
 
 function installProbe() {
   const w = window;
-  w.__bench = { armed: false, tapAt: null, doneAt: null, test: null };
+  w.__bench = { armed: false, tapAt: null, doneAt: null, test: null, drawnAt: null, drawn: null };
+  // The package preload alone fetches more files than the default 250 resource entries hold.
+  performance.setResourceTimingBufferSize(100_000);
   const onInput = (e) => {
     const b = w.__bench;
     if (!b.armed || b.tapAt !== null) return;
     const now = performance.now();
     // The event's own time stamp includes any wait for a busy main thread.
     b.tapAt = e.timeStamp > 0 && e.timeStamp <= now ? e.timeStamp : now;
+    performance.mark('bench:tap', { startTime: b.tapAt });
   };
   for (const t of ['pointerdown', 'touchstart', 'mousedown']) document.addEventListener(t, onInput, true);
   const frame = () => {
     const b = w.__bench;
+    if (b.armed && b.tapAt !== null && b.drawnAt === null && b.drawn) {
+      try {
+        if (b.drawn()) b.drawnAt = performance.now();
+      } catch {
+        // not yet
+      }
+    }
     if (b.armed && b.tapAt !== null && b.doneAt === null && b.test) {
       let ok = false;
       try {
@@ -94,7 +109,10 @@ function installProbe() {
       } catch {
         ok = false;
       }
-      if (ok) b.doneAt = performance.now();
+      if (ok) {
+        b.doneAt = performance.now();
+        performance.mark('bench:done', { startTime: b.doneAt });
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -106,6 +124,8 @@ const SCREEN_HELPERS = `
   const $ = (s) => document.querySelector(s);
   const $$ = (s) => [...document.querySelectorAll(s)];
   const text = (s) => ($(s)?.textContent ?? '').replace(/\\s+/g, ' ').trim();
+  // Some of it inside the screen (a sliding panel's first frames count once they show a part of it).
+  const inView = (s) => { const el = $(s); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.top < innerHeight - 1 && r.bottom > 0 && getComputedStyle(el).visibility !== 'hidden'; };
   const shown = (s) => { const el = $(s); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'; };
   // At rest: out of its enter or leave transition (a slide starts a frame after the panel appears) and nothing running.
   const still = (s) => { const el = $(s); return !!el && !/-(enter|leave)-/.test(el.className) && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'); };
@@ -115,21 +135,38 @@ const SCREEN_HELPERS = `
   const top = () => window.__velmora?.stack().at(-1);
 `;
 
-async function step(page, log, name, tap, screen, { heldMs = 0 } = {}) {
-  await page.evaluate((src) => {
-    const b = window.__bench;
-    b.tapAt = null;
-    b.doneAt = null;
-    b.test = new Function(`${src}`);
-    b.armed = true;
-  }, `${SCREEN_HELPERS}\nreturn (${screen});`);
+/**
+ * One step: `screen` is the check of the next screen complete (at rest);
+ * `drawn`, for a step that sends no request, the check of its first frame
+ * with the panel, sheet or keyboard drawn (the "answer" of the tap).
+ */
+async function step(page, log, name, tap, screen, { heldMs = 0, drawn } = {}) {
+  await page.evaluate(
+    ([src, drawnSrc]) => {
+      const b = window.__bench;
+      b.tapAt = null;
+      b.doneAt = null;
+      b.drawnAt = null;
+      b.test = new Function(`${src}`);
+      b.drawn = drawnSrc ? new Function(`${drawnSrc}`) : null;
+      b.armed = true;
+    },
+    [`${SCREEN_HELPERS}\nreturn (${screen});`, drawn ? `${SCREEN_HELPERS}\nreturn (${drawn});` : null],
+  );
   const sentBefore = await page.evaluate(() => performance.getEntriesByType('resource').length);
   await tap();
   try {
     await page.waitForFunction(() => window.__bench.doneAt !== null, null, { timeout: 20_000, polling: 50 });
   } catch {
-    const seen = await page.evaluate(() => ({ top: window.__velmora?.stack().at(-1), title: document.querySelector('[data-frame-title]')?.textContent }));
-    throw new Error(`step "${name}": the next screen did not come (top page ${seen.top}, title ${seen.title})`);
+    const seen = await page.evaluate(() => ({
+      top: window.__velmora?.stack().at(-1),
+      title: document.querySelector('[data-frame-title]')?.textContent,
+      // What the marked texts of the screen read, to see which part of the check held it.
+      marked: [...document.querySelectorAll('[data-co-name], [data-co-due], [data-spec-price], [data-pay-amount]')]
+        .map((e) => e.textContent?.trim())
+        .join(' | '),
+    }));
+    throw new Error(`step "${name}": the next screen did not come (top page ${seen.top}, title ${seen.title}; it reads ${seen.marked || 'nothing marked'})`);
   }
   const r = await page.evaluate((from) => {
     const b = window.__bench;
@@ -138,9 +175,9 @@ async function step(page, log, name, tap, screen, { heldMs = 0 } = {}) {
       .getEntriesByType('resource')
       .slice(from)
       .map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime - b.tapAt, end: e.responseEnd - b.tapAt, size: e.transferSize }));
-    return { ms: b.doneAt - b.tapAt, fetched };
+    return { ms: b.doneAt - b.tapAt, drawnMs: b.drawnAt === null ? null : b.drawnAt - b.tapAt, fetched };
   }, sentBefore);
-  log.push({ name, ms: r.ms, heldMs, own: r.ms - heldMs, fetched: r.fetched });
+  log.push({ name, ms: r.ms, heldMs, own: r.ms - heldMs, drawnMs: drawn ? (r.drawnMs ?? r.ms) : undefined, fetched: r.fetched });
   return r.ms;
 }
 
@@ -150,7 +187,7 @@ const tapOn = (page, selector) => () => page.locator(selector).first().click({ t
 // ---------------------------------------------------------------------------
 // One walk of the road
 
-async function oneRun(browser, origin, upstream, catalogue) {
+async function oneRun(browser, origin, upstream, catalogue, trace) {
   const goods = catalogue.find((g) => g.title === GOODS_TITLE);
   if (!goods) throw new Error(`no goods ${GOODS_TITLE} in the demo catalogue`);
   const sku = goods.skus.find((s) => s.stock > 0);
@@ -169,7 +206,25 @@ async function oneRun(browser, origin, upstream, catalogue) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
+    const traceEvents = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+            'toplevel',
+          ],
+        },
+      });
+    }
 
     // The app's start is bench:home's business; here it only sets the scene.
     const t0 = Date.now();
@@ -183,6 +238,13 @@ async function oneRun(browser, origin, upstream, catalogue) {
         .filter((e) => /\/assets\/(mypackage|userpackage|subpackage)-[^/]*\.js$/.test(e.name))
         .map((e) => Math.round(e.responseEnd)),
     );
+
+    // The home tab may greet the member with its activity pictures: closed as a person would.
+    const popup = page.locator('[data-activity-close]');
+    if (await popup.isVisible()) {
+      await popup.click();
+      await page.locator('[data-activity-popup]').waitFor({ state: 'hidden', timeout: 10_000 });
+    }
 
     const tile = `[data-home-tile][data-id="${goods.id}"]`;
     await page.locator(tile).scrollIntoViewIfNeeded({ timeout: 20_000 });
@@ -200,6 +262,7 @@ async function oneRun(browser, origin, upstream, catalogue) {
       '"立即购买" → specification panel',
       () => page.locator('[data-nav-button]', { hasText: '立即购买' }).click(),
       `shown('[data-spec-panel]') && still('[data-spec-panel]') && !!$('[data-spec-value]')`,
+      { drawn: `inView('[data-spec-panel]') && !!$('[data-spec-value]')` },
     );
 
     const last = sku.values.length - 1;
@@ -232,6 +295,7 @@ async function oneRun(browser, origin, upstream, catalogue) {
       'area → region sheet (provinces)',
       tapOn(page, '[data-field-area]'),
       `shown('[data-region-sheet]') && still('[data-region-sheet]') && !!$('[data-region="浙江省"]')`,
+      { drawn: `inView('[data-region-sheet]') && !!$('[data-region="浙江省"]')` },
     );
     await step(page, log, 'province → its cities', tapOn(page, '[data-region="浙江省"]'), `!!$('[data-region="杭州市"]')`);
     await step(page, log, 'city → its districts', tapOn(page, '[data-region="杭州市"]'), `!!$('[data-region="西湖区"]')`);
@@ -284,7 +348,9 @@ async function oneRun(browser, origin, upstream, catalogue) {
     });
     log.push({ name: '"订单生成成功" → pay page', ms: held, heldMs: 1500, own: held - 1500, fetched: [] });
 
-    await step(page, log, '"完成" → pay-password keyboard', tapOn(page, '[data-pay-done]'), `!!$('.pay-keyboard.is-shown') && still('.pay-keyboard')`);
+    await step(page, log, '"完成" → pay-password keyboard', tapOn(page, '[data-pay-done]'), `!!$('.pay-keyboard.is-shown') && still('.pay-keyboard')`, {
+      drawn: `!!$('.pay-keyboard.is-shown') && inView('.pay-keyboard.is-shown .pay-keyboard__panel')`,
+    });
     for (const d of PAY_PASS.slice(0, -1)) await page.locator(`.pay-keyboard [data-key="${d}"]`).click();
     await step(
       page,
@@ -308,6 +374,13 @@ async function oneRun(browser, origin, upstream, catalogue) {
       throw new Error(`the road did not end in one paid order of ${yuan(dueFen)}: ${JSON.stringify(orders.map((o) => [o.status, o.payFen]))}`);
     }
     if (errors.length) throw new Error(`script errors on the road:\n${errors.join('\n')}`);
+    if (trace) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(trace, JSON.stringify({ traceEvents }));
+      console.log(`  trace of this run written to ${trace} (each step between the marks "bench:tap" and "bench:done")`);
+    }
     return { log, started, packages };
   } finally {
     await context.close();
@@ -331,7 +404,7 @@ try {
   );
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(browser, origin, upstream, catalogue);
+    const r = await oneRun(browser, origin, upstream, catalogue, i === RUNS - 1 ? TRACE_FILE : undefined);
     runs.push(r);
     const pk = r.packages.length ? `packages in by ${Math.max(...r.packages)} ms` : 'packages not yet fetched';
     console.log(`  run ${i + 1}: home tab up ${r.started} ms after navigation (${pk}); road walked`);
@@ -354,6 +427,19 @@ try {
     );
   });
   console.log('\ntimes in ms; "held" is the page\'s designed wait inside the step, "own" the median without it (the budget figure).');
+
+  // The taps that send no request: the first frame with their panel drawn, against 100 ms.
+  const answered = runs[0].log.map((s, k) => ({ name: s.name, k })).filter(({ k }) => runs[0].log[k].drawnMs !== undefined);
+  if (answered.length) {
+    console.log(`\n${'tap sending no request → first frame drawn'.padEnd(width)}${runs.map((_, i) => `run ${i + 1}`.padStart(8)).join('')}  median  goal`);
+    for (const { name, k } of answered) {
+      const times = runs.map((r) => r.log[k].drawnMs);
+      const m = median(times);
+      console.log(
+        `${name.padEnd(width)}${times.map((t) => ms(t).padStart(8)).join('')}${ms(m).padStart(8)}${'100'.padStart(6)}${m > TAP_GOAL_MS ? '  ** over' : ''}`,
+      );
+    }
+  }
 
   if (LIST_REQUESTS) {
     console.log('\nwhat each step of the last run fetched (ms from the tap: start - end, bytes):');
