@@ -17,6 +17,7 @@ import { post } from '@/app/shop/request';
 import { Code200, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { createVisitRecord } from '@/app/goods/visitRecords';
+import { navimgTo } from '@/app/goods/navimgTo';
 import type { FootState } from '@/components/loadMore';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
@@ -28,6 +29,15 @@ export const CHANNEL_NEWS_PATH = '/api/index_new/getNewstj';
 export const HOME_PATH = '/api/index/index';
 /** Every channel reply is held this long before it is applied; the foot changes as long again after. */
 export const HOLD_MS = 1000;
+
+/** The hall's menu of five entries; no element of the screen shows it. */
+export const HALL_MENU: readonly { name: string; icon: string; url: string }[] = [
+  { name: '打卡', icon: '/cvshop/static/indexs/punch.png', url: withQuery('/mypackage/pages/new/punch', { title: '打卡' }) },
+  { name: '任务', icon: '/cvshop/static/indexs/task.png', url: withQuery('/mypackage/pages/newadd/daily_tasks', { title: '任务' }) },
+  { name: '课程', icon: '/cvshop/static/indexs/course.png', url: withQuery('/mypackage/pages/index/course', { title: '课程' }) },
+  { name: '测评', icon: '/cvshop/static/indexs/health.png', url: withQuery('/mypackage/pages/index/health', { title: '测评' }) },
+  { name: '专栏', icon: '/cvshop/static/indexs/column.png', url: withQuery('/pages/index/specialcolumn', { title: '专栏' }) },
+];
 
 export interface NewsRow {
   id: string;
@@ -277,5 +287,14 @@ export function useHall(deps: HallDeps = {}) {
     void navigateTo(withQuery('/mypackage/pages/cvshop/readetail', { id: row.id }));
   }
 
-  return { state, show, hide, pull, reachBottom, taps: { selectChannel, openRow } };
+  return {
+    state,
+    show,
+    hide,
+    pull,
+    reachBottom,
+    taps: { selectChannel, openRow },
+    // Held: the menu and the banner-link opener, which no control of the hall calls.
+    held: { menu: HALL_MENU, openMenu: (url: string) => void navigateTo(url), openBanner: navimgTo },
+  };
 }
