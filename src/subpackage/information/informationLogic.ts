@@ -56,7 +56,6 @@ export interface Channel {
   image: string;
   rows: NewsRow[];
   isload: boolean;
-  selected: boolean;
   /** The last page asked for. */
   page: number;
   /** The foot under this channel's rows. */
@@ -128,7 +127,7 @@ export function rowLayout(row: NewsRow): RowLayout {
 }
 
 function channelOf(v: Record<string, unknown>): Channel {
-  return { index: text(v.index), id: text(v.id), title: text(v.title), image: text(v.picUrl), rows: [], isload: false, selected: false, page: 0, tip: '' };
+  return { index: text(v.index), id: text(v.id), title: text(v.title), image: text(v.picUrl), rows: [], isload: false, page: 0, tip: '' };
 }
 
 export interface HallDeps {
@@ -157,10 +156,6 @@ export function useHall(deps: HallDeps = {}) {
   const rounds = new Map<string, number>();
   const current = (): Channel | undefined => state.channels[state.selected];
   const byIndex = (index: string): Channel | undefined => state.channels.find((c) => c.index === index);
-
-  function markSelected(): void {
-    state.channels.forEach((c, i) => (c.selected = i === state.selected));
-  }
 
   function endRequest(): void {
     state.busy = false;
@@ -220,7 +215,6 @@ export function useHall(deps: HallDeps = {}) {
     state.channels = Code200(body) ? list(body.data).filter(isRecord).map(channelOf) : [];
     if (!state.channels.length) return;
     if (state.selected >= state.channels.length) state.selected = 0;
-    markSelected();
     state.busy = true;
     await requestNews(state.channels[state.selected], 0);
   }
@@ -250,7 +244,6 @@ export function useHall(deps: HallDeps = {}) {
     const at = state.channels.findIndex((c) => c.id === id);
     if (at < 0) return Promise.resolve();
     state.selected = at;
-    markSelected();
     const channel = state.channels[at];
     if (channel.isload) {
       state.rows = channel.rows;
