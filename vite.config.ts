@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewportModule from 'postcss-px-to-viewport-8-plugin';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { earlyHomeRequests } from './scripts/earlyHomeRequests';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
@@ -105,7 +106,7 @@ function preloadHomeEntryPictures(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures(), earlyHomeRequests()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

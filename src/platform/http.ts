@@ -5,6 +5,8 @@
  * which callers tell apart from a refusal (a reply the server sent).
  */
 
+import { takeEarlyReply, type EarlyReply } from './earlyReplies';
+
 export const TIMEOUT_MS = 60000;
 
 export class TransportError extends Error {
@@ -72,17 +74,35 @@ export interface HttpClient {
   download(req: { url: string; timeout?: number }): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }>;
 }
 
+function contentType(header: Record<string, string> | undefined): string {
+  const key = Object.keys(header ?? {}).find((k) => k.toLowerCase() === 'content-type');
+  return key ? (header as Record<string, string>)[key] : '';
+}
+
+/** An early reply, or a rejection once the request is aborted (its time-out). */
+function awaitEarly(reply: Promise<EarlyReply>, signal: AbortSignal): Promise<EarlyReply> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    reply.then(resolve, reject);
+  });
+}
+
 export function createHttpClient(fetchImpl?: FetchLike): HttpClient {
   const doFetch: FetchLike = fetchImpl ?? ((i, init) => fetch(i, init));
   return {
     request<T>(req: HttpRequest) {
+      const method = req.method ?? 'POST';
+      const body = method === 'GET' ? undefined : req.body;
+      // The same request sent from index.html before the app ran: its reply
+      // (or its failure, as a transport failure of this request) counts.
+      const early = takeEarlyReply({ method, url: req.url, type: contentType(req.header), body: body ?? '' });
       return withTimeout(req.timeout ?? TIMEOUT_MS, async (signal) => {
-        const res = await doFetch(req.url, {
-          method: req.method ?? 'POST',
-          headers: req.header,
-          body: req.method === 'GET' ? undefined : req.body,
-          signal,
-        });
+        if (early) {
+          const r = await awaitEarly(early, signal);
+          if (typeof r?.status !== 'number' || typeof r.text !== 'string') throw new TransportError('malformed early reply', 'network');
+          return { statusCode: r.status, data: parseBody(r.text) as T };
+        }
+        const res = await doFetch(req.url, { method, headers: req.header, body, signal });
         const text = await res.text();
         return { statusCode: res.status, data: parseBody(text) as T };
       });
