@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewportModule from 'postcss-px-to-viewport-8-plugin';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { earlyHomeRequests } from './scripts/earlyHomeRequests';
 
@@ -15,6 +17,11 @@ const pxToViewport = ((pxToViewportModule as unknown as { default?: unknown }).d
 export function packageOf(id: string): string | undefined {
   const m = /\/src\/(mypackage|userpackage|subpackage)\//.exec(id.replace(/\\/g, '/'));
   return m ? m[1] : undefined;
+}
+
+/** Chart.js and its colour helper, loaded only by the page that draws a chart. */
+export function isChartModule(id: string): boolean {
+  return /\/node_modules\/(chart\.js|@kurkle\/color)\//.test(id.replace(/\\/g, '/'));
 }
 
 /** A built file of a page package's chunk ("assets/mypackage-1a2b3c.js"). */
@@ -104,9 +111,40 @@ function preloadHomeEntryPictures(): Plugin {
   };
 }
 
+/**
+ * Vant's icon stylesheet carries its icon font inline, as some 34 KB of
+ * base64 that no compression shrinks, in whichever stylesheet first needs an
+ * icon; and a stylesheet holds up the page's first paint until it is in. The
+ * font goes into a file of its own instead, which the browser fetches only
+ * when an icon is drawn, and caches once for every page.
+ */
+function vantIconFontFile(): Plugin {
+  const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'velmora:vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0].replace(/\\/g, '/');
+      if (!file.endsWith('/vant/es/icon/index.css')) return;
+      const m = FONT.exec(code);
+      if (!m) {
+        this.warn('the Vant icon stylesheet no longer carries its font inline: nothing moved to a file');
+        return;
+      }
+      const bytes = Buffer.from(m[1], 'base64');
+      const out = fileURLToPath(
+        new URL(`./node_modules/.cache/velmora/vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`, import.meta.url),
+      );
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, bytes);
+      return { code: code.replace(m[0], `url(${relative(dirname(file), out).replace(/\\/g, '/')})`), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures(), earlyHomeRequests()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures(), earlyHomeRequests(), vantIconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
@@ -137,10 +175,10 @@ export default defineConfig({
     },
     emptyOutDir: true,
     manifest: true,
-    // Only the tab-bar icons are inlined: the frame draws them on every page.
-    // Every other small picture of src/static is its own file, fetched by the
-    // page that shows it, instead of riding in the start-up script as base64.
-    assetsInlineLimit: (file: string) => (/\/src\/static\/main\//.test(file.replace(/\\/g, '/')) ? undefined : false),
+    // Every picture is its own file, fetched by the page that shows it (the
+    // tab-bar icons by the frame, cached for every page), instead of riding in
+    // the start-up script as base64 that no compression shrinks.
+    assetsInlineLimit: 0,
     target: 'es2020',
     rolldownOptions: {
       output: {
@@ -155,6 +193,14 @@ export default defineConfig({
           groups: [
             { name: 'frame', tags: ['$initial'], includeDependenciesRecursively: false },
             { name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false },
+            // The home tab's pop-ups, with what they draw with, come as one small
+            // chunk when the first one opens, not with everything below.
+            { name: 'popups', test: (id: string) => id.replace(/\\/g, '/').endsWith('/src/pages/index/HomePopups.vue'), includeDependenciesRecursively: true },
+            // What several of the later chunks share is one chunk too, not a
+            // hundred and more small ones: on a phone's round trip each small
+            // chunk costs as much as several kilobytes. Chart.js stays apart,
+            // for the one page that draws a chart.
+            { name: 'common', test: (id: string) => !isChartModule(id), minShareCount: 2, includeDependenciesRecursively: false },
           ],
         },
         strictExecutionOrder: true,

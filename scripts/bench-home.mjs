@@ -7,7 +7,7 @@
 // navigation start to the first tile drawn, plus the JavaScript and CSS the
 // home tab loads before the package preload. Stops its server at the end.
 //
-//   npm run bench:home                     5 runs, budget 1500 ms
+//   npm run bench:home                     5 runs, budget 1000 ms
 //   npm run bench:home -- --runs 3 --dist dist --check
 //
 // The demo server sends files uncompressed; a shop puts a compressing web
@@ -25,7 +25,7 @@
 // first tiles; --budget-blocked MS sets its budget (default 100).
 //
 // --check exits with 1 when a median is over its budget or the JavaScript
-// is over 150 KiB gzipped.
+// is over 80 KiB gzipped.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
@@ -37,8 +37,8 @@ const opt = (name, fallback) => {
   return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
 };
 const RUNS = Math.max(1, Number(opt('--runs', 5)));
-const BUDGET_MS = Number(opt('--budget-ms', 1500));
-const BUDGET_JS_KIB = Number(opt('--budget-js', 150));
+const BUDGET_MS = Number(opt('--budget-ms', 1000));
+const BUDGET_JS_KIB = Number(opt('--budget-js', 80));
 const CHECK = args.includes('--check');
 const TIMELINE = args.includes('--timeline');
 const TRACE_FILE = opt('--trace');

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { inIdleSlices, type IdleSlice } from '@/app/frame/pages';
+import { inIdleSlices, loadPage, type IdleSlice } from '@/app/frame/pages';
+import { ROUTES, packageOfPath } from '@/app/frame/routes';
+import EmptyPage from '@/app/frame/EmptyPage.vue';
+import { pages as myPages } from '@/mypackage/index';
+import { pages as userPages } from '@/userpackage/index';
+import { pages as subPages } from '@/subpackage/index';
 
 /** An idle scheduler run by hand: each slice has the time the test gives it, spent by the jobs. */
 function handIdle() {
@@ -61,5 +66,26 @@ describe('inIdleSlices', () => {
     const idle = handIdle();
     expect(await inIdleSlices([], idle.idle)).toEqual([]);
     expect(idle.pending()).toBe(0);
+  });
+});
+
+describe('page files', () => {
+  const packagePages: Record<string, Record<string, unknown>> = { mypackage: myPages, userpackage: userPages, subpackage: subPages };
+  const topFiles = Object.keys(import.meta.glob('../../pages/**/[a-z]*.vue'));
+
+  it('finds the file of every route in its package map or among the top pages', () => {
+    const missing = ROUTES.map((r) => r.path).filter((path) => {
+      const pkg = packageOfPath(path);
+      return pkg ? !(`.${path.slice(pkg.length + 1)}.vue` in packagePages[pkg]) : !topFiles.includes(`../..${path}.vue`);
+    });
+    // The two video routes have no page of their own: they show an empty body.
+    expect(missing).toEqual(['/userpackage/video/video', '/userpackage/video/index']);
+  });
+
+  it('opens a package page from its package map, and an empty body where the route has no file', async () => {
+    expect(await loadPage('/userpackage/video/video')).toBe(EmptyPage);
+    const set = await loadPage('/mypackage/pages/set/set');
+    expect(set).not.toBe(EmptyPage);
+    expect(await loadPage('/mypackage/pages/set/set')).toBe(set);
   });
 });

@@ -1,31 +1,40 @@
 /**
  * Page components by route path. A page lives in the file at its path
- * (`/userpackage/public/login` is `src/userpackage/public/login.vue`); the
- * three packages load lazily, each as its own chunk, and are preloaded once
- * the home tab shows. A route without a page file shows an empty body.
+ * (`/userpackage/public/login` is `src/userpackage/public/login.vue`). The
+ * top pages load lazily, each as its own chunk; each of the three packages is
+ * one chunk whose `index.ts` maps its page files to loaders, so the start-up
+ * script carries three package loaders instead of one per page. The packages
+ * are preloaded once the home tab shows. A route without a page file shows
+ * an empty body.
  */
 
 import type { Component } from 'vue';
-import { findRoute, PACKAGES, packageOfPath } from '@/app/frame/routes';
+import { findRoute, PACKAGES, packageOfPath, type PackageName } from '@/app/frame/routes';
 import EmptyPage from '@/app/frame/EmptyPage.vue';
 
 type Loader = () => Promise<{ default: Component }>;
+type PackageIndex = { pages: Record<string, Loader> };
 
 // The entry page ships with the frame: one round trip less before the first tiles.
 const entryPage = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true });
-const topPages = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/index/index.vue']);
-const packagePages = import.meta.glob<{ default: Component }>(['../../mypackage/**/*.vue', '../../userpackage/**/*.vue', '../../subpackage/**/*.vue']);
-const packageEntries = import.meta.glob('../../{mypackage,userpackage,subpackage}/index.ts');
+// Page files start with a small letter; the capitalised ones beside them are their widgets.
+const topPages = import.meta.glob<{ default: Component }>(['../../pages/**/[a-z]*.vue', '!../../pages/index/index.vue']);
+const packageIndexes = import.meta.glob<PackageIndex>('../../{mypackage,userpackage,subpackage}/index.ts');
 
-function loaderFor(path: string): Loader | undefined {
-  const file = `../..${path}.vue`;
-  const eager = entryPage[file];
-  if (eager) return async () => eager;
-  return (topPages[file] ?? packagePages[file]) as Loader | undefined;
+function packageIndex(name: PackageName): Promise<PackageIndex> {
+  const load = packageIndexes[`../../${name}/index.ts`];
+  return load ? load() : Promise.resolve({ pages: {} });
 }
 
-export function hasPageFile(path: string): boolean {
-  return !!loaderFor(path);
+/** The page's component, or undefined when the route has no page file. */
+async function loadComponent(path: string): Promise<Component | undefined> {
+  const file = `../..${path}.vue`;
+  const eager = entryPage[file];
+  if (eager) return eager.default;
+  const pkg = packageOfPath(path);
+  if (!pkg) return (await topPages[file]?.())?.default;
+  const pages = (await packageIndex(pkg)).pages;
+  return (await pages[`.${path.slice(pkg.length + 1)}.vue`]?.())?.default;
 }
 
 const resolved = new Map<string, Component>();
@@ -33,8 +42,7 @@ const resolved = new Map<string, Component>();
 export async function loadPage(path: string): Promise<Component> {
   const hit = resolved.get(path);
   if (hit) return hit;
-  const loader = loaderFor(path);
-  const comp = loader ? (await loader()).default : EmptyPage;
+  const comp = (await loadComponent(path)) ?? EmptyPage;
   resolved.set(path, comp);
   return comp;
 }
@@ -87,21 +95,28 @@ export function inIdleSlices(jobs: readonly (() => Promise<unknown>)[], idle: Id
 }
 
 /**
- * Fetches the three packages ahead of use (the home tab's preload rule), a
- * few pages per idle slice: starting a page's load walks the list of chunks
- * it needs, which for a hundred pages at once held the main thread for most
- * of a second on a slow phone.
+ * Fetches the top pages and the three packages ahead of use (the home tab's
+ * preload rule), then runs the packages' page modules, a few jobs per idle
+ * slice: opening a page later costs neither a round trip nor the evaluation
+ * of its module, and the main thread is never held long meanwhile.
  */
 export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
   if (preloaded) return Promise.resolve();
   preloaded = true;
-  const jobs: (() => Promise<unknown>)[] = [];
-  for (const [file, load] of Object.entries(packageEntries)) {
-    if (PACKAGES.some((p) => file.startsWith(`../../${p}/`))) jobs.push(load);
-  }
-  for (const [file, load] of Object.entries(packagePages)) {
-    const path = file.slice(5, -4);
-    if (packageOfPath(path) && findRoute(path)) jobs.push(load);
-  }
-  return inIdleSlices(jobs, idle);
+  const pageJobs: (() => Promise<unknown>)[] = [];
+  const topJobs = Object.entries(topPages)
+    .filter(([file]) => findRoute(file.slice(5, -4)))
+    .map(
+      ([file, load]) =>
+        () =>
+          load().then((m) => void resolved.set(file.slice(5, -4), m.default)),
+    );
+  const indexJobs = PACKAGES.map((name) => async () => {
+    const pages = (await packageIndex(name)).pages;
+    for (const [file, load] of Object.entries(pages)) {
+      const path = `/${name}${file.slice(1, -4)}`;
+      if (findRoute(path)) pageJobs.push(() => load().then((m) => void resolved.set(path, m.default)));
+    }
+  });
+  return inIdleSlices([...topJobs, ...indexJobs], idle).then(() => inIdleSlices(pageJobs, idle));
 }
