@@ -105,27 +105,44 @@ async function oneRun(browser, origin, trace) {
     }
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
-    // The browser reports when the first tile's title and picture were painted (Element Timing).
-    await page.addInitScript(() => {
+    // The page itself watches the run, so that nothing of the bench runs on
+    // its main thread meanwhile (Playwright's selector engine alone takes a
+    // long task of 60-80 ms on this profile, counted as the page's own): the
+    // browser reports when the first tile's title and picture were painted
+    // (Element Timing) and every main-thread task over 50 ms (Long Tasks);
+    // once the blocked-time window after the tiles is over (and the first
+    // picture is in, or 10 s have passed) it says so on the console.
+    await page.addInitScript((windowMs) => {
       const seen = (window.__paintedAt = {});
+      let settled = false;
+      const settle = () => {
+        if (settled || !('home-first-tile' in seen)) return;
+        const tiles = seen['home-first-tile'];
+        if (performance.now() < tiles + windowMs || (!('home-first-tile-picture' in seen) && performance.now() < tiles + 10_000)) return;
+        settled = true;
+        console.log('bench:settled');
+      };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (!(e.identifier in seen)) seen[e.identifier] = e.renderTime || e.loadTime;
+        if ('home-first-tile' in seen) setTimeout(settle, windowMs + 20);
+        settle();
       }).observe({ type: 'element', buffered: true });
-      // Main-thread tasks over 50 ms (Long Tasks), for the blocked time after the first tiles.
+      setInterval(settle, 500);
       const long = (window.__longTasks = []);
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) long.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
-    });
+    }, BLOCK_WINDOW_MS);
+    const settled = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:settled', timeout: 70_000 });
     await page.goto(`${origin}/#${HOME}`, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForSelector('[data-home-tile]', { timeout: 60_000 });
-    await page.waitForFunction(() => 'home-first-tile' in window.__paintedAt, null, { timeout: 10_000 });
+    await settled;
     const t = await page.evaluate(() => {
       const res = performance.getEntriesByType('resource');
       const goods = res.find((r) => r.name.includes('/api/index/getIndexGoods'));
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         tiles: window.__paintedAt['home-first-tile'],
+        picture: window.__paintedAt['home-first-tile-picture'] ?? null,
         goodsSent: goods ? goods.startTime : null,
         goodsAnswered: goods ? goods.responseEnd : null,
         fcp: fcp ? fcp.startTime : null,
@@ -134,16 +151,12 @@ async function oneRun(browser, origin, trace) {
           .map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize })),
       };
     });
-    // The first picture may still be on its way: give it a moment, it is reported apart.
-    await page.waitForFunction(() => 'home-first-tile-picture' in window.__paintedAt, null, { timeout: 10_000 }).catch(() => undefined);
-    t.picture = await page.evaluate(() => window.__paintedAt['home-first-tile-picture'] ?? null);
     // index.html preloads pictures of the home tab; one the page does not show is a stale address.
     t.unusedPreloads = await page.evaluate(() => {
       const shown = new Set([...document.images].map((i) => i.currentSrc || i.src));
       return [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.href).filter((h) => !shown.has(h));
     });
     // Blocked time as Lighthouse counts it (each long task's time beyond 50 ms), from navigation to 3 s after the tiles.
-    await page.waitForFunction((until) => performance.now() >= until, t.tiles + BLOCK_WINDOW_MS, { timeout: 20_000, polling: 100 });
     t.longTasks = await page.evaluate((until) => window.__longTasks.filter((e) => e.start < until), t.tiles + BLOCK_WINDOW_MS);
     t.blocked = t.longTasks.reduce((a, e) => a + Math.max(0, Math.min(e.duration, t.tiles + BLOCK_WINDOW_MS - e.start) - 50), 0);
     t.bytes = bytes;

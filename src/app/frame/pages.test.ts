@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { inIdleSlices, loadPage, type IdleSlice } from '@/app/frame/pages';
+import { inIdleSlices, inIdleTurns, loadPage, type IdleSlice } from '@/app/frame/pages';
 import { ROUTES, packageOfPath } from '@/app/frame/routes';
 import EmptyPage from '@/app/frame/EmptyPage.vue';
-import { pages as myPages } from '@/mypackage/index';
-import { pages as userPages } from '@/userpackage/index';
-import { pages as subPages } from '@/subpackage/index';
 
 /** An idle scheduler run by hand: each slice has the time the test gives it, spent by the jobs. */
 function handIdle() {
@@ -24,7 +21,7 @@ function handIdle() {
 }
 
 describe('inIdleSlices', () => {
-  it('starts jobs while the slice has time left, at least one a slice, and resolves after the last', async () => {
+  it('starts jobs while the slice has time left for one as long as the last, at least one a slice, and resolves after the last', async () => {
     const idle = handIdle();
     const ran: number[] = [];
     const jobs = [0, 1, 2, 3, 4].map((i) => () => {
@@ -35,7 +32,7 @@ describe('inIdleSlices', () => {
     let done: unknown;
     void inIdleSlices(jobs, idle.idle, 8).then((r) => (done = r));
     expect(ran).toEqual([]);
-    idle.run(25); // 25 → 15 → 5: two jobs, then too little left
+    idle.run(30); // 30 → 20 → 10: two jobs, then too little left for one as long as the last
     expect(ran).toEqual([0, 1]);
     idle.run(0); // no time at all still moves one job on
     expect(ran).toEqual([0, 1, 2]);
@@ -69,14 +66,62 @@ describe('inIdleSlices', () => {
   });
 });
 
+describe('inIdleTurns', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('awaits each job before the next and leaves the slice when the last job would not fit again', async () => {
+    const idle = handIdle();
+    const ran: string[] = [];
+    // Each job spends its time only after its first await, as a module does once its import resolves.
+    const job = (name: string, ms: number) => async () => {
+      ran.push(`${name} start`);
+      await Promise.resolve();
+      idle.spend(ms);
+      ran.push(`${name} end`);
+      return name;
+    };
+    const result = inIdleTurns([job('a', 5), job('b', 20), job('c', 5), job('d', 5)], idle.idle, 8);
+    idle.run(40);
+    await tick();
+    // a: 40 → 35 (35 > 8 + 5: go on); b: 35 → 15 (15 < 8 + 20: stop).
+    expect(ran).toEqual(['a start', 'a end', 'b start', 'b end']);
+    expect(idle.pending()).toBe(1);
+    idle.run(0);
+    await tick();
+    expect(ran.slice(4)).toEqual(['c start', 'c end']);
+    idle.run(50);
+    await tick();
+    const settled = await result;
+    expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : r.status))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('goes on past a job that throws or fails, and resolves at once with nothing to do', async () => {
+    const idle = handIdle();
+    const result = inIdleTurns(
+      [
+        () => {
+          throw new Error('no chunk');
+        },
+        () => Promise.reject(new Error('offline')),
+        () => Promise.resolve('ok'),
+      ],
+      idle.idle,
+    );
+    while ((await tick(), idle.pending())) idle.run(0);
+    expect((await result).map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(await inIdleTurns([], idle.idle)).toEqual([]);
+  });
+});
+
 describe('page files', () => {
-  const packagePages: Record<string, Record<string, unknown>> = { mypackage: myPages, userpackage: userPages, subpackage: subPages };
+  const indexes = import.meta.glob<{ pages: Record<string, unknown> }>('../../{mypackage,userpackage,subpackage}/index.ts', { eager: true });
+  const packagePages = (pkg: string) => indexes[`../../${pkg}/index.ts`]?.pages ?? {};
   const topFiles = Object.keys(import.meta.glob('../../pages/**/[a-z]*.vue'));
 
   it('finds the file of every route in its package map or among the top pages', () => {
     const missing = ROUTES.map((r) => r.path).filter((path) => {
       const pkg = packageOfPath(path);
-      return pkg ? !(`.${path.slice(pkg.length + 1)}.vue` in packagePages[pkg]) : !topFiles.includes(`../..${path}.vue`);
+      return pkg ? !(`.${path.slice(pkg.length + 1)}.vue` in packagePages(pkg)) : !topFiles.includes(`../..${path}.vue`);
     });
     // The two video routes have no page of their own: they show an empty body.
     expect(missing).toEqual(['/userpackage/video/video', '/userpackage/video/index']);

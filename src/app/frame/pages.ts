@@ -74,18 +74,22 @@ function idleSlices(fn: (slice: IdleSlice) => void): void {
 /**
  * Runs the jobs a few at a time, each batch in its own idle slice, so the
  * main thread is never held long: a job starts while its slice has time
- * left (at least one job a slice, so the work always moves on). Resolves
- * with every job's settled result once the last one is done.
+ * left for one as long as the last (at least one job a slice, so the work
+ * always moves on). Resolves with every job's settled result once the last
+ * one is done.
  */
 export function inIdleSlices(jobs: readonly (() => Promise<unknown>)[], idle: IdleScheduler = idleSlices, minLeftMs = 8): Promise<unknown> {
   const started: Promise<unknown>[] = [];
   let next = 0;
   return new Promise((resolve) => {
     const slice = (deadline: IdleSlice) => {
+      let last = 0;
       do {
         const job = jobs[next++];
+        const before = deadline.timeRemaining();
         started.push(new Promise((r) => r(job())));
-      } while (next < jobs.length && deadline.timeRemaining() > minLeftMs);
+        last = before - deadline.timeRemaining();
+      } while (next < jobs.length && deadline.timeRemaining() > minLeftMs + last);
       if (next < jobs.length) idle(slice);
       else resolve(Promise.allSettled(started));
     };
@@ -95,10 +99,45 @@ export function inIdleSlices(jobs: readonly (() => Promise<unknown>)[], idle: Id
 }
 
 /**
+ * Runs the jobs one after another in idle slices, each awaited before the
+ * next starts, so a job's whole cost (the module it runs once its import has
+ * resolved, too) lands in the slice that started it: a slice goes on while
+ * it has time left for another job as long as the last one took (at least
+ * one job a slice). Resolves with every job's settled result.
+ */
+export function inIdleTurns(
+  jobs: readonly (() => Promise<unknown>)[],
+  idle: IdleScheduler = idleSlices,
+  minLeftMs = 8,
+): Promise<PromiseSettledResult<unknown>[]> {
+  const settled: PromiseSettledResult<unknown>[] = [];
+  let next = 0;
+  return new Promise((resolve) => {
+    const slice = async (deadline: IdleSlice) => {
+      let last = 0;
+      do {
+        const before = deadline.timeRemaining();
+        try {
+          settled.push({ status: 'fulfilled', value: await jobs[next++]() });
+        } catch (reason) {
+          settled.push({ status: 'rejected', reason });
+        }
+        last = before - deadline.timeRemaining();
+      } while (next < jobs.length && deadline.timeRemaining() > minLeftMs + last);
+      if (next < jobs.length) idle((d) => void slice(d));
+      else resolve(settled);
+    };
+    if (jobs.length === 0) resolve([]);
+    else idle((d) => void slice(d));
+  });
+}
+
+/**
  * Fetches the top pages and the three packages ahead of use (the home tab's
- * preload rule), then runs the packages' page modules, a few jobs per idle
- * slice: opening a page later costs neither a round trip nor the evaluation
- * of its module, and the main thread is never held long meanwhile.
+ * preload rule), a few imports per idle slice, then runs the packages' page
+ * modules one by one in idle slices: opening a page later costs neither a
+ * round trip nor the evaluation of its module, and the main thread is never
+ * held long meanwhile.
  */
 export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
   if (preloaded) return Promise.resolve();
@@ -118,5 +157,5 @@ export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
       if (findRoute(path)) pageJobs.push(() => load().then((m) => void resolved.set(path, m.default)));
     }
   });
-  return inIdleSlices([...topJobs, ...indexJobs], idle).then(() => inIdleSlices(pageJobs, idle));
+  return inIdleSlices([...topJobs, ...indexJobs], idle).then(() => inIdleTurns(pageJobs, idle));
 }

@@ -25,6 +25,10 @@ import Frame from '@/app/frame/Frame.vue';
 import { log } from '@/app/shop/log';
 import { setDiagnostics } from '@/platform/diagnostics';
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function whenIdle(fn: () => void): void {
   const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   if (ric) ric(fn, { timeout: 1500 });
@@ -113,7 +117,10 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   }
   // Mounted once the first page is on the stack, so the frame and that page
   // render in one pass instead of an empty frame first; the splash covers
-  // the screen until then either way.
+  // the screen until then either way. The render waits for a task of its
+  // own: on a slow phone the start-up and the first render are each a long
+  // stretch of the main thread, and a tap or a reply can come in between.
+  await nextTask();
   app.mount(mountPoint);
   syncHistory = bindHistory(router);
   syncHistory({ op: 'relaunch', depth: router.depth, top: router.topRecord! });
