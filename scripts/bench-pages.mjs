@@ -466,7 +466,8 @@ try {
   console.log(
     '\ntimes in ms from the tap; "median" to the end of the first frame with the page drawn, "in DOM" to its root going into the document (median); "files": script and stylesheet files fetched on the tap before that frame, "replies": API replies that came in before it (most of any run).',
   );
-  if (LIST_FILES) {
+  if (LIST_FILES && runs.at(-1).samples.every((s) => !s.files.length)) console.log('\nno page of the last run fetched a script or stylesheet on its tap');
+  else if (LIST_FILES) {
     console.log('\nwhat each page of the last run fetched on the tap before its frame (ms from the tap: start - end, bytes):');
     for (const s of runs.at(-1).samples) {
       if (!s.files.length) continue;
