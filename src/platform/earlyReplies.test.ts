@@ -88,6 +88,17 @@ describe('the HTTP client with early replies', () => {
     expect(fetched).toHaveLength(1);
   });
 
+  it('hands a reply that is already in over in a task of its own, never within the task that asked', async () => {
+    install([entry()]);
+    let answered = false;
+    void post(createHttpClient(net)).then(() => (answered = true));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(answered).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    await Promise.resolve();
+    expect(answered).toBe(true);
+  });
+
   it('passes a refusal through as a reply and a non-JSON body as text', async () => {
     install([entry({}, Promise.resolve({ status: 500, text: 'Internal error' }))]);
     expect(await post(createHttpClient(net))).toEqual({ statusCode: 500, data: 'Internal error' });

@@ -99,6 +99,11 @@ export function createHttpClient(fetchImpl?: FetchLike): HttpClient {
       return withTimeout(req.timeout ?? TIMEOUT_MS, async (signal) => {
         if (early) {
           const r = await awaitEarly(early, signal);
+          // Such a reply is often in before the first page has drawn: it
+          // comes in a task of its own, as a reply from the network would,
+          // so the first render and each reply's render are apart on the
+          // main thread.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           if (typeof r?.status !== 'number' || typeof r.text !== 'string') throw new TransportError('malformed early reply', 'network');
           return { statusCode: r.status, data: parseBody(r.text) as T };
         }

@@ -102,8 +102,11 @@ export async function start(mountPoint = '#app'): Promise<Router> {
     else appHooks.onHide();
   });
 
-  // Step 3: the first page. A reload puts back the stack this browser tab
-  // showed; otherwise the address's page when it names one, else the home tab.
+  // Step 3: the first page, in a task of its own: on a slow phone the
+  // start-up script and the first page's render are each a long stretch of
+  // the main thread. A reload puts back the stack this browser tab showed;
+  // otherwise the address's page when it names one, else the home tab.
+  await nextTask();
   const saved = savedStack();
   if (!saved || !(await router.restore(saved))) {
     const wanted = currentHashUrl();
@@ -117,10 +120,7 @@ export async function start(mountPoint = '#app'): Promise<Router> {
   }
   // Mounted once the first page is on the stack, so the frame and that page
   // render in one pass instead of an empty frame first; the splash covers
-  // the screen until then either way. The render waits for a task of its
-  // own: on a slow phone the start-up and the first render are each a long
-  // stretch of the main thread, and a tap or a reply can come in between.
-  await nextTask();
+  // the screen until then either way.
   app.mount(mountPoint);
   syncHistory = bindHistory(router);
   syncHistory({ op: 'relaunch', depth: router.depth, top: router.topRecord! });

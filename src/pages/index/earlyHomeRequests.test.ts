@@ -148,6 +148,8 @@ describe('early home requests', () => {
     const home = useHome();
     home.onLoad();
     home.onShow();
+    // Each early reply comes in a task of its own, one after the other.
+    await flush();
     await flush();
 
     expect(early.map((e) => e.url)).toEqual([INDEX_PATH, GOODS_PATH].map((p) => config.shopServer + p));
