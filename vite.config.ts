@@ -144,7 +144,14 @@ function vantIconFontFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileStartupEagerly(), preloadHomeEntryPictures(), earlyHomeRequests(), vantIconFontFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    compileStartupEagerly(),
+    preloadHomeEntryPictures(),
+    earlyHomeRequests(),
+    vantIconFontFile(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

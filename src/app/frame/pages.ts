@@ -11,6 +11,7 @@
 import type { Component } from 'vue';
 import { findRoute, PACKAGES, packageOfPath, type PackageName } from '@/app/frame/routes';
 import EmptyPage from '@/app/frame/EmptyPage.vue';
+import { whenIdle, type IdleSlice } from '@/platform/idle';
 
 type Loader = () => Promise<{ default: Component }>;
 type PackageIndex = { pages: Record<string, Loader> };
@@ -53,23 +54,10 @@ export function pageExists(path: string): boolean {
 
 let preloaded = false;
 
-/** The part of an idle callback's deadline the preload reads. */
-export interface IdleSlice {
-  timeRemaining(): number;
-}
+export type { IdleSlice };
 export type IdleScheduler = (fn: (slice: IdleSlice) => void) => void;
 
-/** Browsers without idle callbacks get short timer slices. */
-function idleSlices(fn: (slice: IdleSlice) => void): void {
-  const ric = (window as unknown as { requestIdleCallback?: (cb: (d: IdleSlice) => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (ric) ric(fn, { timeout: 1000 });
-  else {
-    setTimeout(() => {
-      const end = performance.now() + 10;
-      fn({ timeRemaining: () => Math.max(0, end - performance.now()) });
-    }, 50);
-  }
-}
+const idleSlices: IdleScheduler = (fn) => whenIdle(fn, 1000);
 
 /**
  * Runs the jobs a few at a time, each batch in its own idle slice, so the

@@ -24,15 +24,10 @@ import { installDemoIm } from '@/app/demo/demoIm';
 import Frame from '@/app/frame/Frame.vue';
 import { log } from '@/app/shop/log';
 import { setDiagnostics } from '@/platform/diagnostics';
+import { whenIdle } from '@/platform/idle';
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function whenIdle(fn: () => void): void {
-  const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (ric) ric(fn, { timeout: 1500 });
-  else setTimeout(fn, 200);
 }
 
 /**
@@ -51,7 +46,7 @@ function schedulePreload(): void {
     whenIdle(() => {
       void preloadPackages();
       void loadVantFeedback();
-    });
+    }, 1500);
   };
   const off = bus.on('home:grid', go);
   setTimeout(go, 3000);
