@@ -26,9 +26,9 @@
 //
 // --check exits with 1 when a median is over its budget or the JavaScript
 // is over 80 KiB gzipped.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 import { gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
@@ -81,28 +81,7 @@ async function oneRun(browser, origin, trace) {
   try {
     const page = await context.newPage();
     const cdp = await throttle(context, page, { cacheDisabled: true });
-    const traceEvents = [];
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.frame',
-            // the script lines that forced a style or layout pass
-            'disabled-by-default-devtools.timeline.stack',
-            'v8.execute',
-            // The JavaScript sampler slows the page down by a fifth or so; --trace-js adds it.
-            ...(TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
-            'blink.user_timing',
-            'loading',
-            'toplevel',
-          ],
-        },
-      });
-    }
+    const endTrace = trace ? await startTrace(cdp, { js: TRACE_JS }) : null;
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
     // The page itself watches the run, so that nothing of the bench runs on
@@ -160,11 +139,8 @@ async function oneRun(browser, origin, trace) {
     t.longTasks = await page.evaluate((until) => window.__longTasks.filter((e) => e.start < until), t.tiles + BLOCK_WINDOW_MS);
     t.blocked = t.longTasks.reduce((a, e) => a + Math.max(0, Math.min(e.duration, t.tiles + BLOCK_WINDOW_MS - e.start) - 50), 0);
     t.bytes = bytes;
-    if (trace) {
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await done;
-      writeFileSync(trace, JSON.stringify({ traceEvents }));
+    if (endTrace) {
+      await endTrace(trace);
       console.log(`  trace of this run written to ${trace}`);
     }
     return t;

@@ -1,9 +1,9 @@
 // What the benchmark scripts share: the slow-phone profile, Chromium, a free
 // port, the demo shop server as one process group, a gzip front server and
-// a throwaway build.
+// a throwaway build, and a performance trace.
 import { chromium } from 'playwright-core';
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -205,4 +205,38 @@ export function benchRig() {
     });
   }
   return rig;
+}
+
+/**
+ * Starts a performance trace of the page behind `cdp` (main-thread tasks,
+ * the script lines that forced a style or layout pass, loading, paints, user
+ * timing marks; with `js` also the JavaScript sampling profile, which slows
+ * the page down by a fifth or so). Returns the function that ends it and
+ * writes it to a file for DevTools' performance panel or chrome://tracing.
+ */
+export async function startTrace(cdp, { js = false } = {}) {
+  const traceEvents = [];
+  cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-devtools.timeline.stack',
+        'v8.execute',
+        ...(js ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        'blink.user_timing',
+        'loading',
+        'toplevel',
+      ],
+    },
+  });
+  return async (file) => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(file, JSON.stringify({ traceEvents }));
+  };
 }

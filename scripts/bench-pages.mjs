@@ -52,9 +52,8 @@
 // and "bench:drawn <page>" marks bound each sample), for DevTools'
 // performance panel; --check exits with 1 when any page's median is over
 // the goal.
-import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -299,26 +298,7 @@ async function oneRun(browser, origin, upstream, entries, trace) {
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await throttle(context, page);
     const net = networkWatch(cdp);
-    const traceEvents = [];
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.frame',
-            'disabled-by-default-devtools.timeline.stack',
-            'v8.execute',
-            'disabled-by-default-v8.cpu_profiler',
-            'blink.user_timing',
-            'loading',
-            'toplevel',
-          ],
-        },
-      });
-    }
+    const endTrace = trace ? await startTrace(cdp, { js: true }) : null;
 
     const t0 = Date.now();
     await page.goto(`${origin}/#${HOME}`, { waitUntil: 'commit', timeout: 60_000 });
@@ -399,11 +379,8 @@ async function oneRun(browser, origin, upstream, entries, trace) {
     }
 
     if (errors.length) throw new Error(`script errors on the walk:\n${errors.join('\n')}`);
-    if (trace) {
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await done;
-      writeFileSync(trace, JSON.stringify({ traceEvents }));
+    if (endTrace) {
+      await endTrace(trace);
       console.log(`  trace of this run written to ${trace} (each page between the marks "bench:tap <page>" and "bench:drawn <page>")`);
     }
     return { samples, tilesAt, preloadedAt };

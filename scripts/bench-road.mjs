@@ -33,8 +33,7 @@
 // with 1 when the median of any step is over the budget; --trace FILE records
 // a performance trace of the last run (the marks "bench:tap" and
 // "bench:done" bound each step) for DevTools' performance panel.
-import { writeFileSync } from 'node:fs';
-import { PROFILE, benchRig, median, phoneContext, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -207,24 +206,7 @@ async function oneRun(browser, origin, upstream, catalogue, trace) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await throttle(context, page);
-    const traceEvents = [];
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.frame',
-            'v8.execute',
-            'blink.user_timing',
-            'loading',
-            'toplevel',
-          ],
-        },
-      });
-    }
+    const endTrace = trace ? await startTrace(cdp, { js: false }) : null;
 
     // The app's start is bench:home's business; here it only sets the scene.
     const t0 = Date.now();
@@ -374,11 +356,8 @@ async function oneRun(browser, origin, upstream, catalogue, trace) {
       throw new Error(`the road did not end in one paid order of ${yuan(dueFen)}: ${JSON.stringify(orders.map((o) => [o.status, o.payFen]))}`);
     }
     if (errors.length) throw new Error(`script errors on the road:\n${errors.join('\n')}`);
-    if (trace) {
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await done;
-      writeFileSync(trace, JSON.stringify({ traceEvents }));
+    if (endTrace) {
+      await endTrace(trace);
       console.log(`  trace of this run written to ${trace} (each step between the marks "bench:tap" and "bench:done")`);
     }
     return { log, started, packages };
