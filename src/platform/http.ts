@@ -6,6 +6,7 @@
  */
 
 import { takeEarlyReply, type EarlyReply } from './earlyReplies';
+import { nextTask } from './idle';
 
 export const TIMEOUT_MS = 60000;
 
@@ -103,7 +104,7 @@ export function createHttpClient(fetchImpl?: FetchLike): HttpClient {
           // comes in a task of its own, as a reply from the network would,
           // so the first render and each reply's render are apart on the
           // main thread.
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          await nextTask();
           if (typeof r?.status !== 'number' || typeof r.text !== 'string') throw new TransportError('malformed early reply', 'network');
           return { statusCode: r.status, data: parseBody(r.text) as T };
         }

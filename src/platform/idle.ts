@@ -1,10 +1,16 @@
 /**
- * Running work when the main thread has nothing else to do.
+ * Giving the main thread back: work for its idle time, and the rest of a
+ * job in a task of its own.
  */
 
 /** The part of an idle callback's deadline callers read. */
 export interface IdleSlice {
   timeRemaining(): number;
+}
+
+/** Resolves in a later task, after whatever the browser has queued meanwhile. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inIdleSlices, inIdleTurns, loadPage, type IdleSlice } from '@/app/frame/pages';
+import { inIdleSlices, inIdleTurns, loadPage } from '@/app/frame/pages';
+import type { IdleSlice } from '@/platform/idle';
 import { ROUTES, packageOfPath } from '@/app/frame/routes';
 import EmptyPage from '@/app/frame/EmptyPage.vue';
 

@@ -54,7 +54,6 @@ export function pageExists(path: string): boolean {
 
 let preloaded = false;
 
-export type { IdleSlice };
 export type IdleScheduler = (fn: (slice: IdleSlice) => void) => void;
 
 const idleSlices: IdleScheduler = (fn) => whenIdle(fn, 1000);
@@ -132,11 +131,12 @@ export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
   preloaded = true;
   const pageJobs: (() => Promise<unknown>)[] = [];
   const topJobs = Object.entries(topPages)
-    .filter(([file]) => findRoute(file.slice(5, -4)))
+    .map(([file, load]) => ({ path: file.slice(5, -4), load }))
+    .filter(({ path }) => findRoute(path))
     .map(
-      ([file, load]) =>
+      ({ path, load }) =>
         () =>
-          load().then((m) => void resolved.set(file.slice(5, -4), m.default)),
+          load().then((m) => void resolved.set(path, m.default)),
     );
   const indexJobs = PACKAGES.map((name) => async () => {
     const pages = (await packageIndex(name)).pages;

@@ -24,11 +24,7 @@ import { installDemoIm } from '@/app/demo/demoIm';
 import Frame from '@/app/frame/Frame.vue';
 import { log } from '@/app/shop/log';
 import { setDiagnostics } from '@/platform/diagnostics';
-import { whenIdle } from '@/platform/idle';
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { nextTask, whenIdle } from '@/platform/idle';
 
 /**
  * The packages are preloaded once the home tab shows, but after its first
