@@ -145,7 +145,7 @@ function vantIconFontFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     compileStartupEagerly(),
     preloadHomeEntryPictures(),

@@ -23,7 +23,7 @@ test('the home tab shows the feed and a grid of priced tiles, after the requests
 
   await expect(page.locator('[data-home-tab]')).toHaveText(feed.typeList.map((t: { title: string }) => t.title));
   await expect(page.locator('[data-home-tab]').first()).toHaveClass(/home-tab--on/);
-  await expect(page.locator('[data-home-banner] .van-swipe-item')).toHaveCount(feed.imgList.length);
+  await expect(page.locator('[data-home-banner] [data-slide]')).toHaveCount(feed.imgList.length);
   await expect(page.locator('[data-home-headline]').first()).toHaveText(feed.news[0].title);
   await expect(page.locator('[data-home-entry]')).toHaveCount(3);
   await expect(page.locator('[data-home-brand]')).toHaveCount(feed.bardList.length);

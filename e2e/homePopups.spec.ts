@@ -76,12 +76,12 @@ test('the home opens with the activity pop-up, which stays behind the goods page
   await openApp(page, '/pages/index/index', { activityPopup: true });
   const popup = page.locator('[data-activity-popup]');
   await expect(popup).toBeVisible();
-  await expect(popup.locator('[data-activity-pic]')).toHaveCount(3);
+  await expect(popup.locator('[data-slide] [data-activity-pic]')).toHaveCount(3);
   await picturesDrawn(page);
   await page.screenshot({ path: 'reports/screens/home-activity-popup.png', animations: 'disabled' });
 
   // The third entry is a goods item.
-  await popup.locator('[data-activity-pic]').nth(2).dispatchEvent('click');
+  await popup.locator('[data-slide] [data-activity-pic]').nth(2).dispatchEvent('click');
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/subpackage/goods/goodsDetails']);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index']);
