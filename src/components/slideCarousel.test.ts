@@ -63,7 +63,7 @@ describe('SlideCarousel', () => {
   const slides = (items: string[], props: Record<string, unknown> = {}) =>
     mount(SlideCarousel, {
       props: { items, ...props },
-      slots: { default: ({ item, index }: { item: string; index: number }) => h('img', { src: item, 'data-index': index }) },
+      slots: { default: ({ item, index }: { item: unknown; index: number }) => h('img', { src: String(item), 'data-index': index }) },
       attachTo: document.body,
     });
   const transform = (w: ReturnType<typeof slides>) => (w.find('.slide-carousel__track').element as HTMLElement).style.transform;
