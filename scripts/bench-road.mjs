@@ -32,7 +32,8 @@
 // --requests lists what each step of the last run fetched; --check exits
 // with 1 when the median of any step is over the budget; --trace FILE records
 // a performance trace of the last run (the marks "bench:tap" and
-// "bench:done" bound each step) for DevTools' performance panel.
+// "bench:done" bound each step) for DevTools' performance panel; --trace-js
+// adds the JavaScript sampling profile.
 import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
@@ -46,6 +47,7 @@ const THINK_MS = Math.max(0, Number(opt('--think', 3000)));
 const CHECK = args.includes('--check');
 const LIST_REQUESTS = args.includes('--requests');
 const TRACE_FILE = opt('--trace');
+const TRACE_JS = args.includes('--trace-js');
 const TAP_GOAL_MS = 100;
 const HOME = '/pages/index/index';
 const GOODS_TITLE = '恩施玉露';
@@ -206,7 +208,7 @@ async function oneRun(browser, origin, upstream, catalogue, trace) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await throttle(context, page);
-    const endTrace = trace ? await startTrace(cdp, { js: false }) : null;
+    const endTrace = trace ? await startTrace(cdp, { js: TRACE_JS }) : null;
 
     // The app's start is bench:home's business; here it only sets the scene.
     const t0 = Date.now();
