@@ -32,8 +32,7 @@ import {
   writeWechatSignIn,
   type SignInReply,
 } from '@/app/account/signInReply';
-import { deferredSignIn, setWechat, wechat, type WechatPhoneEvent, type WechatProfile } from '@/platform/wechat';
-import { config } from '@/app/shop/config';
+import { wechat, type WechatPhoneEvent, type WechatProfile } from '@/platform/wechat';
 import { hideLoading, modal, showLoading } from '@/platform/feedback';
 import { navigateTo, switchTab } from '@/platform/router';
 import { withQuery } from '@/platform/query';
@@ -357,34 +356,4 @@ export async function bindingWX(opts: BindingOptions = {}): Promise<BindOutcome>
   if (opts.refusalToast) msg(msgOf(r));
   else await modal({ title: '绑定微信失败', content: msgOf(r), showCancel: false, confirmText: '知道了' });
   return 'refused';
-}
-
-/**
- * With the demo shop server, a sheet of our own stands in for WeChat's
- * consent screens (loaded on first use, so start-up stays small).
- */
-export function installDemoWechat(): void {
-  if (!config.demo) return;
-  const base = wechat();
-  setWechat(
-    deferredSignIn(base, async () => {
-      const { createDemoWechat } = await import('@/platform/wechatDemo');
-      return createDemoWechat(base);
-    }),
-  );
-  // No control of the app starts most of these flows (the overlay of shared
-  // pages starts the first); the demo shop offers them here so they can be
-  // tried end to end.
-  const w = window as unknown as { __velmoraDemo?: Record<string, unknown> };
-  w.__velmoraDemo = {
-    ...w.__velmoraDemo,
-    wechat: {
-      overlaySignIn: (uid: string) => overlaySignIn({ uid: String(uid ?? ''), clearOverlay: () => undefined }),
-      bindGetUserInfoNew: () => bindGetUserInfoNew(),
-      WXLogin: () => WXLogin(),
-      bindingWX: () => bindingWX(),
-      // Puts the browser's WeChat back (no WeChat at all), to try the pages without it.
-      useBrowserWechat: () => setWechat(base),
-    },
-  };
 }

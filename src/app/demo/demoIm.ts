@@ -8,7 +8,6 @@
  */
 
 import { config } from '@/app/shop/config';
-import { useImChain } from '@/app/shop/customerService';
 import { createDemoIm, setIm } from '@/platform/im';
 import { jsonOption, splitUrl } from '@/platform/query';
 import { isRecord, text } from '@/platform/values';
@@ -41,6 +40,13 @@ export function installDemoIm(): void {
   const w = window as unknown as { __velmoraDemo?: Record<string, unknown> };
   w.__velmoraDemo = {
     ...w.__velmoraDemo,
-    im: { calls: demo.calls, chat: (goods: Record<string, unknown>) => useImChain({ goods: () => goods }).start() },
+    im: {
+      calls: demo.calls,
+      // The chain loads with the first chat, as on the goods pages.
+      chat: async (goods: Record<string, unknown>) => {
+        const { useImChain } = await import('@/app/shop/customerService');
+        return useImChain({ goods: () => goods }).start();
+      },
+    },
   };
 }

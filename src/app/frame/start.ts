@@ -16,7 +16,7 @@ import { ENTRY_PAGE, findRoute, isTabPath } from '@/app/frame/routes';
 import { loadPage, preloadPackages } from '@/app/frame/pages';
 import { appHooks } from '@/app/frame/appHooks';
 import { installDemoPayment } from '@/app/demo/demoPayment';
-import { installDemoWechat } from '@/app/account/wechatSignIn';
+import { installDemoWechat } from '@/app/demo/demoWechat';
 import { installDemoLocation } from '@/app/demo/demoLocation';
 import { installDemoSharing } from '@/app/demo/demoSharing';
 import { installDemoMap } from '@/app/demo/demoMap';

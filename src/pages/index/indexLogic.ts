@@ -14,7 +14,6 @@ import { Unchecked, looseNumber } from '@/app/shop/replyCheck';
 import { msg } from '@/app/shop/api';
 import { config } from '@/app/shop/config';
 import { navimgTo } from '@/app/goods/navimgTo';
-import { CorpServiceChat } from '@/app/shop/customerService';
 import * as uc from '@/app/shop/userContext';
 import {
   readBanners,
@@ -210,7 +209,8 @@ export function useHome(opts: { timers?: Timers; popupTimers?: PopupTimers; shar
     cultureHall: () => navTo('/subpackage/information/information', 0),
     banner: (b: HomeBanner) => navimgTo(b.linkUrl, b.skip_type),
     hotline: () => makePhoneCall(config.hotline),
-    toxcxkf: () => void CorpServiceChat(),
+    // The service chat's module is in the preloaded packages, not in start-up.
+    toxcxkf: () => void import('@/app/shop/customerService').then((m) => m.CorpServiceChat()),
     toTop: () => pageScrollTo(0, 300),
   };
 
