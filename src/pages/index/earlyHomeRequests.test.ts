@@ -145,7 +145,7 @@ describe('early home requests', () => {
     const network: Sent[] = [];
     setHttpClient(createHttpClient(recordingFetch(network, (url) => (url.endsWith(GOODS_PATH) ? [] : { typeList: [{ id: 3, title: '绿茶' }] }))));
 
-    const home = useHome();
+    const home = useHome({ later: (job) => job() });
     home.onLoad();
     home.onShow();
     // Each early reply comes in a task of its own, one after the other.

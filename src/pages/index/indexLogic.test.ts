@@ -48,8 +48,10 @@ describe('home tab', () => {
     vi.useRealTimers();
   });
 
+  const now = (job: () => void) => job();
+
   function opened() {
-    const home = useHome();
+    const home = useHome({ later: now });
     home.onLoad();
     home.onShow();
     return home;
@@ -62,6 +64,17 @@ describe('home tab', () => {
     expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, '/api/index_new/getad_activity', INDEX_PATH]);
     expect(shop.requests[0].form).toEqual({ member_id: '42', invite_sid: '9' });
     expect(shop.requests[1].form).toEqual({ page: '0', member_id: '42', admin_id: '0', bard_id: '0' });
+  });
+
+  it('an opening asks for the feed and the first grid page at once and sends the rest once the main thread is idle', () => {
+    setStorageSync('fnwd_xcx_uid', 42);
+    const jobs: (() => void)[] = [];
+    const home = useHome({ later: (job) => jobs.push(job) });
+    home.onLoad();
+    home.onShow();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH]);
+    for (const job of jobs) job();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, '/api/index_new/getad_activity', INDEX_PATH]);
   });
 
   it('every show asks the frame to hide its share menu', () => {

@@ -38,6 +38,7 @@ import { log } from '@/app/shop/log';
 import { useHomePopups, type PopupTimers } from './homePopups';
 import { useRedPacket } from './redPacket';
 import type { ShareRequest } from '@/platform/share';
+import { whenIdle } from '@/platform/idle';
 
 export const INDEX_PATH = '/api/index/index';
 
@@ -87,8 +88,17 @@ export function sameOrNew<T>(held: T[], next: T[]): T[] {
   return held.length === next.length && JSON.stringify(held) === JSON.stringify(next) ? held : next;
 }
 
-export function useHome(opts: { timers?: Timers; popupTimers?: PopupTimers; share?: (req: ShareRequest) => Promise<void> } = {}) {
+export function useHome(
+  opts: {
+    timers?: Timers;
+    popupTimers?: PopupTimers;
+    share?: (req: ShareRequest) => Promise<void>;
+    /** Runs what the first screen does not wait for (default: once the main thread is idle, 500 ms at the latest). */
+    later?: (job: () => void) => void;
+  } = {},
+) {
   const state = reactive(initialHomeState()) as HomeState;
+  const later = opts.later ?? ((job: () => void) => whenIdle(job, 500));
   const marquee = new HeadlineMarquee(state, opts.timers);
   const grid = createHomeGrid(state);
   const popups = useHomePopups({ timers: opts.popupTimers, share: opts.share });
@@ -136,19 +146,27 @@ export function useHome(opts: { timers?: Timers; popupTimers?: PopupTimers; shar
       );
   }
 
+  // The feed and the first grid page are asked for at once (their replies
+  // are often in already, see earlyReplies); the other requests of an
+  // opening wait for the main thread to be idle, so that sending them is not
+  // part of the first render, a long stretch on a slow phone.
   function onLoad(): void {
     state.invite_sid = chooseInviteSid();
     void loadDatas();
     void grid.getIndexGoods();
-    void locate();
-    void popups.getad_activity();
+    later(() => {
+      void locate();
+      void popups.getad_activity();
+    });
   }
 
   function onShow(): void {
     hideShareMenu();
     state.invite_sid = chooseInviteSid();
-    void loadDatas();
-    void red.show_smart();
+    later(() => {
+      void loadDatas();
+      void red.show_smart();
+    });
   }
 
   function onHide(): void {
