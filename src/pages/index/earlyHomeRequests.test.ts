@@ -130,7 +130,8 @@ describe('early home requests', () => {
 
     seed(state);
     const shop = fakeHttp({});
-    useHome().onLoad();
+    // only the first two requests matter here; the rest of the opening is never sent
+    useHome({ later: () => undefined }).onLoad();
     const own = [shop.to(INDEX_PATH)[0], shop.to(GOODS_PATH)[0]].map((c) => ({ url: c.url, method: c.method, body: c.body }));
 
     expect(early.map((e) => ({ url: e.url, method: e.method, body: e.body }))).toEqual(own);
