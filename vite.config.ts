@@ -24,6 +24,11 @@ export function isChartModule(id: string): boolean {
   return /\/node_modules\/(chart\.js|@kurkle\/color)\//.test(id.replace(/\\/g, '/'));
 }
 
+/** The home tab's pop-ups and the logic behind them (the activity pop-up, the red packet). */
+export function isHomePopupsModule(id: string): boolean {
+  return /\/src\/pages\/index\/(HomePopups\.vue|homePopups\.ts|redPacket\.ts)$/.test(id.replace(/\\/g, '/'));
+}
+
 /** A built file of a page package's chunk ("assets/mypackage-1a2b3c.js"). */
 export function isPackageChunkFile(file: string): boolean {
   return /(^|\/)(mypackage|userpackage|subpackage)-[^/]*\.js$/.test(file);
@@ -200,9 +205,10 @@ export default defineConfig({
           groups: [
             { name: 'frame', tags: ['$initial'], includeDependenciesRecursively: false },
             { name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false },
-            // The home tab's pop-ups, with what they draw with, come as one small
-            // chunk when the first one opens, not with everything below.
-            { name: 'popups', test: (id: string) => id.replace(/\\/g, '/').endsWith('/src/pages/index/HomePopups.vue'), includeDependenciesRecursively: true },
+            // The home tab's pop-ups, with their logic and what they draw with,
+            // come as one small chunk after the first screen, not with
+            // everything below.
+            { name: 'popups', test: isHomePopupsModule, includeDependenciesRecursively: true },
             // What several of the later chunks share is one chunk too, not a
             // hundred and more small ones: on a phone's round trip each small
             // chunk costs as much as several kilobytes. Chart.js stays apart,

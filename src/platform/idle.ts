@@ -14,6 +14,16 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Calls `fn` in a task after the next frame is drawn, so whatever was just
+ * rendered is on screen first. A hidden page draws no frame to wait for.
+ */
+export function afterPaint(fn: () => void): void {
+  const drawing = typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden';
+  if (drawing) requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/**
  * Calls `fn` in the next idle period of the main thread, at the latest after
  * `timeout` ms; browsers without idle callbacks get a short timer slice of
  * 10 ms after 50 ms.

@@ -14,6 +14,7 @@ import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
 import { readGoodsRows, type HomeGoodsRow, type HomeTab, type Id } from '@/app/goods/homeTypes';
 import { feedback } from '@/platform/feedback';
+import { afterPaint } from '@/platform/idle';
 import * as uc from '@/app/shop/userContext';
 import type { LoadingType } from '@/components/loadMore';
 import { createPagedList } from '@/app/shop/pagedList';
@@ -37,18 +38,6 @@ export interface GridState {
 
 export const GOODS_PATH = '/api/index/getIndexGoods';
 
-/**
- * Runs `fn` once the rows just set are on screen. The loading indicator is
- * hidden then rather than at once: the first hide loads the feedback widgets
- * (script and styles), work that must not hold up the first tiles.
- */
-function afterPaint(fn: () => void): void {
-  // A hidden page draws no frame to wait for.
-  const drawing = typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden';
-  if (drawing) requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
 /** The id of the entry at `index`, or 0 when there is none. */
 function idAt(list: readonly { id: Id }[], index: number): Id {
   if (list.length === 0 || index <= -1) return 0;
@@ -71,6 +60,9 @@ export function createHomeGrid(state: GridState) {
         }).then((r) => r.data),
       rows: (data) => readGoodsRows(BareList(data)),
       applied: (page) => {
+        // The loading indicator is hidden once the rows are on screen rather
+        // than at once: the first hide loads the feedback widgets (script and
+        // styles), work that must not hold up the first tiles.
         const shown = feedback();
         afterPaint(() => shown.hideLoading());
         // The frame holds the package preload until the first tiles are in.

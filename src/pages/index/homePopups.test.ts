@@ -97,7 +97,7 @@ describe('hide and the operations no control starts', () => {
     expect([p.state.hour, p.state.minute, p.state.seconds]).toEqual(['00', '59', '59']);
   });
 
-  it('the links: mini program with the room id, web view, classify list, category tab, share answer', async () => {
+  it('the links: mini program with the room id, web view, classify list, category tab', async () => {
     const opened: unknown[] = [];
     setWechat({ ...browserWechat, openMiniProgram: async (o) => void opened.push(o) });
     uc.set(uc.K.uid, 7);
@@ -115,6 +115,5 @@ describe('hide and the operations no control starts', () => {
       ['navigate', '/userpackage/product/classifyList?fid=4&sid=4&tid=4'],
       ['switchTab', '/pages/category/category'],
     ]);
-    expect(p.onShareAppMessage()).toEqual({ title: '', path: '/pages/index/index?invite_sid=a%26b&uid=7' });
   });
 });

@@ -228,17 +228,6 @@ export function useHomePopups(opts: { timers?: PopupTimers; share?: (req: ShareR
     state.inviteshow = true;
   }
 
-  /** The page's answer when the frame asks what to share. */
-  function onShareAppMessage(): { title: string; path: string } {
-    return {
-      title: uc.text(uc.K.fxtitle),
-      path: withQuery('/pages/index/index', [
-        ['invite_sid', uc.text(uc.K.sid)],
-        ['uid', uc.text(uc.K.uid)],
-      ]),
-    };
-  }
-
   return {
     state,
     getad_activity,
@@ -258,6 +247,5 @@ export function useHomePopups(opts: { timers?: PopupTimers; share?: (req: ShareR
     changeTab,
     swiper,
     showinvite,
-    onShareAppMessage,
   };
 }

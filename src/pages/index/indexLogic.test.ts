@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { recordingFeedback, setFeedback, browserFeedback } from '@/platform/feedback';
 import { setLocationService, browserLocation, type LocationService } from '@/platform/location';
 import { testRouter, type TestRouter } from '@test/router';
-import { useHome, INDEX_PATH } from './indexLogic';
+import { onShareAppMessage, useHome, INDEX_PATH } from './indexLogic';
 import { GOODS_PATH } from './homeGrid';
 import { testShop } from '@test/fakeHttp';
 import { setShare, shareService } from '@/platform/share';
@@ -41,7 +41,10 @@ describe('home tab', () => {
     located = vi.fn(async () => ({ latitude: 30.25, longitude: 120.13 }));
     setLocationService({ isSupported: true, getLocation: located });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // An opening's pop-ups come in a moment after it: let them finish here.
+    await vi.dynamicImportSettled();
+    await flush();
     setHttpClient(createHttpClient());
     setFeedback(browserFeedback);
     setLocationService(browserLocation());
@@ -57,24 +60,50 @@ describe('home tab', () => {
     return home;
   }
 
-  it('a first opening posts the feed, the first grid page with admin_id 0, the activity pop-up, then the feed again', () => {
+  it('a first opening posts the feed, the first grid page with admin_id 0, the feed again, then the activity pop-up once its logic is in', async () => {
     setStorageSync('fnwd_xcx_uid', 42);
     setStorageSync('fnwd_invite_sid', 9);
-    opened();
-    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, '/api/index_new/getad_activity', INDEX_PATH]);
+    const home = opened();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, INDEX_PATH]);
+    expect(home.extras.value).toBeUndefined();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, INDEX_PATH, '/api/index_new/getad_activity']);
+    expect(home.extras.value?.popups.state.activitylist).toBeDefined();
     expect(shop.requests[0].form).toEqual({ member_id: '42', invite_sid: '9' });
     expect(shop.requests[1].form).toEqual({ page: '0', member_id: '42', admin_id: '0', bard_id: '0' });
   });
 
-  it('an opening asks for the feed and the first grid page at once and sends the rest once the main thread is idle', () => {
+  it('an opening asks for the feed and the first grid page at once and sends the rest once the main thread is idle', async () => {
     setStorageSync('fnwd_xcx_uid', 42);
     const jobs: (() => void)[] = [];
     const home = useHome({ later: (job) => jobs.push(job) });
     home.onLoad();
     home.onShow();
+    await vi.dynamicImportSettled();
     expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH]);
+    expect(home.extras.value).toBeUndefined();
     for (const job of jobs) job();
-    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, '/api/index_new/getad_activity', INDEX_PATH]);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH, INDEX_PATH, '/api/index_new/getad_activity']);
+  });
+
+  it('a page unloaded before the pop-ups are in asks for no activity', async () => {
+    const jobs: (() => void)[] = [];
+    const home = useHome({ later: (job) => jobs.push(job) });
+    home.onLoad();
+    for (const job of jobs) job();
+    home.onUnload();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(shop.paths()).toEqual([INDEX_PATH, GOODS_PATH]);
+  });
+
+  it('the share answer names the own shop and member, encoded', () => {
+    setStorageSync('fnwd_xcx_uid', 7);
+    setStorageSync('fnwd_xcx_sid', 'a&b');
+    expect(onShareAppMessage()).toEqual({ title: '', path: '/pages/index/index?invite_sid=a%26b&uid=7' });
   });
 
   it('every show asks the frame to hide its share menu', () => {

@@ -8,7 +8,7 @@
  * the grid keeps its rows.
  */
 
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked, looseNumber } from '@/app/shop/replyCheck';
 import { msg } from '@/app/shop/api';
@@ -35,8 +35,8 @@ import { HeadlineMarquee, type Timers } from './headlineMarquee';
 import { chooseInviteSid } from './inviteShop';
 import { createHomeGrid, type BrandEntry, type GridState } from './homeGrid';
 import { log } from '@/app/shop/log';
-import { useHomePopups, type PopupTimers } from './homePopups';
-import { useRedPacket } from './redPacket';
+import type { PopupTimers, useHomePopups } from './homePopups';
+import type { useRedPacket } from './redPacket';
 import type { ShareRequest } from '@/platform/share';
 import { whenIdle } from '@/platform/idle';
 
@@ -84,6 +84,23 @@ const where = 'pages/index/indexLogic';
  * (load and show); keeping the list spares a phone the whole re-render of
  * the carousels and strips for a reply that changes nothing on screen.
  */
+/** The home tab's pop-ups and red-packet dialog, with their logic. */
+export interface HomeExtras {
+  popups: ReturnType<typeof useHomePopups>;
+  red: ReturnType<typeof useRedPacket>;
+}
+
+/** The page's answer when the frame asks what to share. */
+export function onShareAppMessage(): { title: string; path: string } {
+  return {
+    title: uc.text(uc.K.fxtitle),
+    path: withQuery('/pages/index/index', [
+      ['invite_sid', uc.text(uc.K.sid)],
+      ['uid', uc.text(uc.K.uid)],
+    ]),
+  };
+}
+
 export function sameOrNew<T>(held: T[], next: T[]): T[] {
   return held.length === next.length && JSON.stringify(held) === JSON.stringify(next) ? held : next;
 }
@@ -101,8 +118,26 @@ export function useHome(
   const later = opts.later ?? ((job: () => void) => whenIdle(job, 500));
   const marquee = new HeadlineMarquee(state, opts.timers);
   const grid = createHomeGrid(state);
-  const popups = useHomePopups({ timers: opts.popupTimers, share: opts.share });
-  const red = useRedPacket();
+  // The pop-ups' and red packet's logic comes with the pop-ups' chunk, loaded
+  // with the opening's later requests: the first screen needs neither.
+  const extras = shallowRef<HomeExtras>();
+  let extrasLoad: Promise<HomeExtras> | undefined;
+  let unloaded = false;
+  function withExtras(job: (x: HomeExtras) => unknown): void {
+    extrasLoad ??= Promise.all([import('./homePopups'), import('./redPacket')]).then(
+      ([p, r]) => (extras.value = { popups: p.useHomePopups({ timers: opts.popupTimers, share: opts.share }), red: r.useRedPacket() }),
+    );
+    extrasLoad.then(
+      (x) => {
+        if (!unloaded) void job(x);
+      },
+      (err) => {
+        // A later show tries again.
+        extrasLoad = undefined;
+        log(where, 'pop-ups not loaded', err);
+      },
+    );
+  }
 
   function applyIndex(data: unknown): void {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
@@ -156,7 +191,7 @@ export function useHome(
     void grid.getIndexGoods();
     later(() => {
       void locate();
-      void popups.getad_activity();
+      withExtras((x) => x.popups.getad_activity());
     });
   }
 
@@ -165,18 +200,19 @@ export function useHome(
     state.invite_sid = chooseInviteSid();
     later(() => {
       void loadDatas();
-      void red.show_smart();
+      withExtras((x) => x.red.show_smart());
     });
   }
 
   function onHide(): void {
-    red.clearIfDone();
+    extras.value?.red.clearIfDone();
   }
 
   function onUnload(): void {
+    unloaded = true;
     marquee.stop();
-    popups.stopCountDown();
-    red.clearIfDone();
+    extras.value?.popups.stopCountDown();
+    extras.value?.red.clearIfDone();
   }
 
   function onPageScroll(e: { scrollTop: number }): void {
@@ -235,8 +271,8 @@ export function useHome(
   return {
     state,
     marquee,
-    popups,
-    red,
+    /** The pop-ups and the red packet, once loaded. */
+    extras,
     onLoad,
     onShow,
     onHide,
