@@ -32,7 +32,9 @@ test('the home tab shows the feed and a grid of priced tiles, after the requests
   await expect(tiles(page).first().locator('[data-price]')).toHaveText(/^￥\d+\.\d{2}$/);
   await expect(page.locator('[data-load-more]')).toHaveText('上拉显示更多');
 
-  // Two feed posts (load and show), the first grid page with admin_id 0 between them.
+  // Two feed posts (load and show, the show's once the page is idle), the
+  // first grid page with admin_id 0 between them.
+  await expect.poll(async () => (await requestsOf(request, '/api/index/index', member.id)).length).toBe(2);
   const index = await requestsOf(request, '/api/index/index', member.id);
   const goods = await requestsOf(request, '/api/index/getIndexGoods', member.id);
   expect(index).toHaveLength(2);
@@ -40,7 +42,9 @@ test('the home tab shows the feed and a grid of priced tiles, after the requests
   expect(goods.map((g) => g.fields)).toEqual([{ page: '0', member_id: String(member.id), admin_id: '0', bard_id: '0' }]);
   expect(index.every((r) => r.contentType.startsWith('application/x-www-form-urlencoded'))).toBe(true);
 
-  expect([await readStorage(page, 'fnwd_latitude'), await readStorage(page, 'fnwd_longitude')]).toEqual([expect.any(Number), expect.any(Number)]);
+  await expect
+    .poll(async () => [await readStorage(page, 'fnwd_latitude'), await readStorage(page, 'fnwd_longitude')])
+    .toEqual([expect.any(Number), expect.any(Number)]);
   await page.screenshot({ path: 'reports/screens/home-top.png', animations: 'disabled' });
   errs.assertNone();
 });

@@ -80,13 +80,23 @@ describe('SlideCarousel', () => {
     await w.vm.$nextTick();
   };
 
-  it('draws each slide once, with a copy at either end only when it loops', () => {
+  it('draws each slide once, with a copy at either end only when it loops, the ones out of view once the first is drawn', async () => {
     const endless = slides(['/a', '/b', '/c']);
     expect(endless.findAll('[data-slide]')).toHaveLength(3);
+    expect(endless.findAll('img').map((i) => i.attributes('src'))).toEqual(['/a']);
+    await vi.advanceTimersByTimeAsync(50);
     expect(endless.findAll('img').map((i) => i.attributes('src'))).toEqual(['/a', '/b', '/c', '/a', '/c']);
     expect(transform(endless)).toContain('-100%');
-    expect(slides(['/a', '/b'], { loop: false }).findAll('img')).toHaveLength(2);
+    const ended = slides(['/a', '/b'], { loop: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ended.findAll('img')).toHaveLength(2);
     expect(slides(['/a']).findAll('img')).toHaveLength(1);
+  });
+
+  it('draws the slides out of view as soon as a drag starts', async () => {
+    const w = slides(['/a', '/b', '/c']);
+    await pointer(w, 'pointerdown', 300, 0);
+    expect(w.findAll('img')).toHaveLength(5);
   });
 
   it('turns on its own, round the end and back to the real first slide', async () => {

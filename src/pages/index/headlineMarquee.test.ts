@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { reactive } from 'vue';
-import { HeadlineMarquee, type MarqueeState } from './headlineMarquee';
+import { HeadlineMarquee, shownRows, type MarqueeState } from './headlineMarquee';
 
 type Row = { title: string };
 const titles = (s: MarqueeState<Row>) => s.newsList.map((r) => r.title);
@@ -59,5 +59,20 @@ describe('headline marquee', () => {
     expect(titles(state)).toEqual(['X', 'Y']);
     vi.advanceTimersByTime(2000); // steps 2000 ms after the restart, slides 1000 ms
     expect(titles(state)).toEqual(['Y', 'X']);
+  });
+
+  it('draws the row on top and the one sliding in under it, at every moment of a turn', () => {
+    state.newsList = ['A', 'B', 'C', 'D'].map((title) => ({ title }));
+    const drawn = () => shownRows(state.newsList).map((r) => r.title);
+    marquee.start();
+    expect(drawn()).toEqual(['A', 'B']);
+    vi.advanceTimersByTime(2000); // sliding: B comes up into the box
+    expect([drawn(), state.animate]).toEqual([['A', 'B'], true]);
+    vi.advanceTimersByTime(1000);
+    expect([drawn(), state.animate]).toEqual([['B', 'C'], false]);
+    state.newsList = [{ title: 'S' }];
+    marquee.start();
+    vi.advanceTimersByTime(2000); // a single row slides into its own copy
+    expect(drawn()).toEqual(['S', 'S']);
   });
 });

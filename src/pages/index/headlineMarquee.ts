@@ -33,6 +33,8 @@ const browserTimers: Timers = {
 };
 
 export const ROW_RPX = 60;
+/** The rows the box can show: the one on top and the one sliding in under it. */
+export const SHOWN_ROWS = 2;
 export const STEP_MS = 2000;
 export const SLIDE_MS = 1000;
 
@@ -78,6 +80,11 @@ export class HeadlineMarquee<Row> {
       this.state.animate = false;
     }, SLIDE_MS);
   }
+}
+
+/** The rows to draw: the others stay out of the box until they come to the top. */
+export function shownRows<Row>(list: readonly Row[]): readonly Row[] {
+  return list.slice(0, SHOWN_ROWS);
 }
 
 /** A copy of a row, so the row at the end is its own object (a reactive proxy cannot be cloned). */
