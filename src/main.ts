@@ -1,4 +1,3 @@
-import 'vant/es/style/base.css';
 import './app/frame/theme.css';
 import './app/frame/base.css';
 import { start } from './app/frame/start';
