@@ -29,12 +29,16 @@ export function modelOf(ua: string): string {
   return apple ? apple[1] : '';
 }
 
+/** The status bar's height over the page: a browser draws none inside it. */
+export function statusBarHeight(): number {
+  return 0;
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
   const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'devtools';
   return {
-    // A browser draws no status bar inside the page.
-    statusBarHeight: 0,
+    statusBarHeight: statusBarHeight(),
     screenWidth: window.screen?.width ?? window.innerWidth,
     screenHeight: window.screen?.height ?? window.innerHeight,
     windowWidth: window.innerWidth,
