@@ -78,12 +78,6 @@ export function initialHomeState(): HomeState {
 
 const where = 'pages/index/indexLogic';
 
-/**
- * The list the page holds when the reply brings exactly the same entries,
- * else the new one. A first opening gets the feed twice within a moment
- * (load and show); keeping the list spares a phone the whole re-render of
- * the carousels and strips for a reply that changes nothing on screen.
- */
 /** The home tab's pop-ups and red-packet dialog, with their logic. */
 export interface HomeExtras {
   popups: ReturnType<typeof useHomePopups>;
@@ -101,6 +95,12 @@ export function onShareAppMessage(): { title: string; path: string } {
   };
 }
 
+/**
+ * The list the page holds when the reply brings exactly the same entries,
+ * else the new one. A first opening gets the feed twice within a moment
+ * (load and show); keeping the list spares a phone the whole re-render of
+ * the carousels and strips for a reply that changes nothing on screen.
+ */
 export function sameOrNew<T>(held: T[], next: T[]): T[] {
   return held.length === next.length && JSON.stringify(held) === JSON.stringify(next) ? held : next;
 }
