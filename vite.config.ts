@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { earlyHomeRequests } from './scripts/earlyHomeRequests';
+import { splitVueFeatures } from './scripts/splitModule';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
@@ -156,6 +157,7 @@ export default defineConfig({
     preloadHomeEntryPictures(),
     earlyHomeRequests(),
     vantIconFontFile(),
+    splitVueFeatures(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

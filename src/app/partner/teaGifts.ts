@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
-import { plainDecimal, isZeroDecimal, type Decimal } from '@/app/shop/money';
+import { plainDecimal, isZeroDecimal, type Decimal } from '@/app/shop/decimal';
 import { downimg, pickedPicture, type PosterItem } from '@/app/goods/share';
 import { hideLoading } from '@/platform/feedback';
 import { latestReply } from '@/platform/latest';

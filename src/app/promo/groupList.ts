@@ -12,7 +12,7 @@
 
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { createPullList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pullList';
 import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';

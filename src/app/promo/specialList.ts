@@ -13,7 +13,7 @@ import { reactive, ref } from 'vue';
 import { getChannel, type ChannelHead } from '@/app/promo/channel';
 import { post } from '@/app/shop/request';
 import { BareList } from '@/app/shop/replyCheck';
-import { createPullList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pullList';
 import * as uc from '@/app/shop/userContext';
 import { navigateTo } from '@/platform/router';
 import { withQuery, type RouteOptions } from '@/platform/query';

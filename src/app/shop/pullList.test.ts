@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { deferred, flush } from '@test/fakeHttp';
 import { TransportError } from '@/platform/http';
-import { createPullList } from './pagedList';
+import { createPullList } from './pullList';
 
 type Body = { code: number; data?: unknown };
 

@@ -6,7 +6,7 @@
 
 import { post } from '@/app/shop/request';
 import { Code200 } from '@/app/shop/replyCheck';
-import { createPullList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pullList';
 import * as uc from '@/app/shop/userContext';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { isRecord, text } from '@/platform/values';

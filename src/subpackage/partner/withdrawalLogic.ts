@@ -13,7 +13,7 @@ import { Code200 } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { loginGate } from '@/app/shop/loginGate';
-import { addDecimal, compareDecimal, decimalText, isZeroDecimal, percentOneDecimal, plainDecimal, subDecimal, type Decimal } from '@/app/shop/money';
+import { addDecimal, compareDecimal, decimalText, isZeroDecimal, percentOneDecimal, plainDecimal, subDecimal, type Decimal } from '@/app/shop/decimal';
 import { loadMember, memberFormB, type MemberRecord } from '@/app/account/memberRecord';
 import { isPartner, staticImg } from '@/app/partner/partner';
 import { useTeaSpend } from '@/app/partner/teaSpend';

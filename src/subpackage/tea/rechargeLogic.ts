@@ -8,7 +8,7 @@ import { post } from '@/app/shop/request';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { rechargeAndPay } from '@/app/shop/recharge';
-import { plainDecimal, productTwoDecimals, type Decimal } from '@/app/shop/money';
+import { plainDecimal, productTwoDecimals, type Decimal } from '@/app/shop/decimal';
 import { typedYuan } from '@/app/partner/teaGifts';
 import { hideLoading } from '@/platform/feedback';
 import { isRecord, text } from '@/platform/values';

@@ -9,7 +9,7 @@ import { post } from '@/app/shop/request';
 import { Code200 } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
-import { compareDecimal } from '@/app/shop/money';
+import { compareDecimal } from '@/app/shop/decimal';
 import { loadMember, memberFormB, type MemberRecord } from '@/app/account/memberRecord';
 import { getLink } from '@/app/partner/partner';
 import { useTeaSpend } from '@/app/partner/teaSpend';

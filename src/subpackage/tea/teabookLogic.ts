@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import * as uc from '@/app/shop/userContext';
-import { createPullList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pullList';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { isRecord, text } from '@/platform/values';
 

@@ -15,7 +15,7 @@ import { Code200, dataOf, msgOf } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { loginGate } from '@/app/shop/loginGate';
-import { compareDecimal, plainDecimal, productTwoDecimals, subDecimal, type Decimal } from '@/app/shop/money';
+import { compareDecimal, plainDecimal, productTwoDecimals, subDecimal, type Decimal } from '@/app/shop/decimal';
 import { loadMember, memberFormA, type MemberRecord } from '@/app/account/memberRecord';
 import { typedYuan } from '@/app/partner/teaGifts';
 import { navigateBackLater } from '@/platform/router';

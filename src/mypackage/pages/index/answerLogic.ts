@@ -11,7 +11,7 @@ import { BareList, Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
 import { msg } from '@/app/shop/api';
 import { loginGate } from '@/app/shop/loginGate';
-import { compareDecimal, decimalOrZero } from '@/app/shop/money';
+import { compareDecimal, decimalOrZero } from '@/app/shop/decimal';
 import { getSignlog } from '@/app/promo/signState';
 import { navigateTo } from '@/platform/router';
 import { withQuery } from '@/platform/query';

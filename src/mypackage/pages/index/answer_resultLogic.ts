@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
-import { compareDecimal, decimalOrZero } from '@/app/shop/money';
+import { compareDecimal, decimalOrZero } from '@/app/shop/decimal';
 import type { RouteOptions } from '@/platform/query';
 import { isRecord, text } from '@/platform/values';
 

@@ -8,19 +8,8 @@
  *   confirmDeduction('3', { price: '99.00', cap: '29', scale: '10' })  // { price: '96', bean: '30', beanPrice: '3' }
  */
 
-import {
-  compareDecimal,
-  decimalText,
-  floorDecimal,
-  isZeroDecimal,
-  mulDecimal,
-  plainDecimal,
-  subDecimal,
-  addDecimal,
-  fenToPlain,
-  toFen,
-  type Decimal,
-} from '@/app/shop/money';
+import { fenToPlain, toFen } from '@/app/shop/money';
+import { compareDecimal, decimalText, floorDecimal, isZeroDecimal, mulDecimal, plainDecimal, subDecimal, addDecimal, type Decimal } from '@/app/shop/decimal';
 
 export const OVER_CAP = '抵扣金额大于最大值';
 /** The number field holds at most this many characters. */

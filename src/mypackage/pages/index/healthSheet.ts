@@ -5,7 +5,7 @@
  * exactly on their own decimal digits ("3", 2 and "1.5" give "6.5").
  */
 
-import { decimalOrZero, decimalText, sumDecimals } from '@/app/shop/money';
+import { decimalOrZero, decimalText, sumDecimals } from '@/app/shop/decimal';
 import { looseNumber } from '@/app/shop/replyCheck';
 import { isRecord, text } from '@/platform/values';
 

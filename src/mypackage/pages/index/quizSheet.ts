@@ -7,7 +7,7 @@
  * three right answers of 0.1 give "0.3", never 0.30000000000000004.
  */
 
-import { decimalOrZero, decimalText, mulDecimal, sumDecimals, type Decimal } from '@/app/shop/money';
+import { decimalOrZero, decimalText, mulDecimal, sumDecimals, type Decimal } from '@/app/shop/decimal';
 import { isRecord, text } from '@/platform/values';
 
 export interface QuizOption {

@@ -19,7 +19,7 @@ import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Unchecked } from '@/app/shop/replyCheck';
 import * as uc from '@/app/shop/userContext';
-import { plainDecimal, productTwoDecimals, subDecimal, compareDecimal } from '@/app/shop/money';
+import { plainDecimal, productTwoDecimals, subDecimal, compareDecimal } from '@/app/shop/decimal';
 import { hold, HOLD_MS, ACTIVITY_GOODS } from '@/app/promo/specialList';
 import { navigateTo, setNavigationBarTitle } from '@/platform/router';
 import { latestReply } from '@/platform/latest';

@@ -10,7 +10,7 @@
 import { reactive } from 'vue';
 import { post } from '@/app/shop/request';
 import { Code200, looseNumber, Unchecked } from '@/app/shop/replyCheck';
-import { createPullList } from '@/app/shop/pagedList';
+import { createPullList } from '@/app/shop/pullList';
 import * as uc from '@/app/shop/userContext';
 import { setNavigationBarTitle } from '@/platform/router';
 import type { RouteOptions } from '@/platform/query';
