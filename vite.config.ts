@@ -44,8 +44,10 @@ export function isStartupChunk(moduleIds: readonly string[]): boolean {
  * Marks the start-up chunk for eager compilation: V8 then compiles all of it
  * on a background thread while it downloads, instead of function by function
  * on the main thread at first call (nearly all of it runs while the first
- * page opens anyway). The comment only counts at the very top of the file,
- * so it goes in after Vite has written its own first lines.
+ * page opens anyway). The chunk of Vue's split-off features too: the first
+ * sheet or panel a tap opens would otherwise compile the transition code on
+ * the main thread, in the tap's frame. The comment only counts at the very
+ * top of the file, so it goes in after Vite has written its own first lines.
  */
 function compileStartupEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -58,8 +60,10 @@ function compileStartupEagerly(): Plugin {
       handler(_options, bundle) {
         let marked = 0;
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !isStartupChunk(chunk.moduleIds)) continue;
-          marked++;
+          if (chunk.type !== 'chunk') continue;
+          const startup = isStartupChunk(chunk.moduleIds);
+          if (!startup && !chunk.moduleIds.some((id) => VUE_SPLITS.some((v) => v.id === id))) continue;
+          if (startup) marked++;
           chunk.code = HINT + chunk.code;
           // One line more at the top: shift a source map along with it.
           if (chunk.map) {
