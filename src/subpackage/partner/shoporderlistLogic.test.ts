@@ -68,7 +68,12 @@ afterEach(() => setHttpClient(createHttpClient()));
 
 /** A page over a fake server whose list always answers the given rows. */
 async function opened(rows: unknown[], routes: Record<string, (f: Record<string, string>, n: number) => unknown> = {}) {
-  const shop = fakeHttp({ [SHOP_ORDER_LIST]: () => ({ data: rows }), [COURIER_LIST]: () => ({ data: COURIERS }), [ALL_AREAS]: () => ({ data: [] }), ...routes });
+  const shop = fakeHttp({
+    [SHOP_ORDER_LIST]: () => ({ data: rows }),
+    [COURIER_LIST]: () => ({ data: COURIERS }),
+    [ALL_AREAS]: () => ({ data: [] }),
+    ...routes,
+  });
   const page = useShopOrderList();
   await page.page.load();
   await page.page.show();
@@ -133,7 +138,14 @@ describe('shipping', () => {
     [[line(true)], 0, ' 123 ', ''],
     [[line(true)], 0, '12 34', ''],
   ])('lines %j, courier %j, waybill %j: %j', (lines, index, typed, why) => {
-    expect(shipRefusal(lines, index, COURIERS.map((c) => ({ id: String(c.id), name: c.name })), typed)).toBe(why);
+    expect(
+      shipRefusal(
+        lines,
+        index,
+        COURIERS.map((c) => ({ id: String(c.id), name: c.name })),
+        typed,
+      ),
+    ).toBe(why);
   });
 
   it.each([
@@ -155,7 +167,9 @@ describe('shipping', () => {
     answer.resolve({ code: 1 });
     await Promise.all([a, b]);
     await flush();
-    expect(shop.to(SEND_ORDER).map((c) => c.form)).toEqual([{ shop_id: '1', ids: '[301]', express_order: sent, express_id: '2', order_id: '3', member_id: '7' }]);
+    expect(shop.to(SEND_ORDER).map((c) => c.form)).toEqual([
+      { shop_id: '1', ids: '[301]', express_order: sent, express_id: '2', order_id: '3', member_id: '7' },
+    ]);
     expect(fb.toasts()).toEqual(['发货成功']);
     expect(page.state.ship.show).toBe(false);
     expect(shop.to(SHOP_ORDER_LIST)).toHaveLength(2);
@@ -214,7 +228,15 @@ describe('the address dialog', () => {
     await Promise.all([page.taps.saveAddress(), page.taps.saveAddress()]);
     await flush();
     expect(shop.to(UPDATE_ADDRESS).map((c) => c.form)).toEqual([
-      { shop_id: '1', order_id: '3', address_name: '张三', address_phone: '13900001111', address_area: '浙江省 杭州市 西湖区', address_site: '南山大道 8 号', member_id: '7' },
+      {
+        shop_id: '1',
+        order_id: '3',
+        address_name: '张三',
+        address_phone: '13900001111',
+        address_area: '浙江省 杭州市 西湖区',
+        address_site: '南山大道 8 号',
+        member_id: '7',
+      },
     ]);
     expect(fb.toasts()).toEqual(['修改成功']);
     expect(page.state.address.show).toBe(false);
@@ -251,7 +273,10 @@ describe('closing', () => {
   it.each([
     [{ code: 1 }, { done: true, text: '已关闭订单' }],
     [{ code: '1' }, { done: true, text: '已关闭订单' }],
-    [{ code: 0, msg: '订单已支付，无法关闭' }, { done: false, text: '订单已支付，无法关闭' }],
+    [
+      { code: 0, msg: '订单已支付，无法关闭' },
+      { done: false, text: '订单已支付，无法关闭' },
+    ],
     ['', { done: false, text: '关闭订单失败' }],
     [null, { done: false, text: '关闭订单失败' }],
   ])('reply %j: %j', async (body, outcome) => {
@@ -286,7 +311,9 @@ describe('refunding', () => {
     answer.resolve({ code: 1 });
     await Promise.all([a, b]);
     await flush();
-    expect(shop.to(BACK_MONEY).map((c) => c.form)).toEqual([{ shop_id: '1', id: '3', password: '135790', reason: '暂未发货', back_money: '59.00', member_id: '7' }]);
+    expect(shop.to(BACK_MONEY).map((c) => c.form)).toEqual([
+      { shop_id: '1', id: '3', password: '135790', reason: '暂未发货', back_money: '59.00', member_id: '7' },
+    ]);
     expect(fb.toasts()).toEqual(['退款成功']);
     expect(page.state.refund.show).toBe(false);
   });
