@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { earlyHomeRequests } from './scripts/earlyHomeRequests';
-import { VUE_SPLITS, splitVueFeatures } from './scripts/splitModule';
+import { isVueFeaturesModule, splitVueFeatures } from './scripts/splitModule';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
@@ -62,7 +62,7 @@ function compileStartupEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           const startup = isStartupChunk(chunk.moduleIds);
-          if (!startup && !chunk.moduleIds.some((id) => VUE_SPLITS.some((v) => v.id === id))) continue;
+          if (!startup && !chunk.moduleIds.some(isVueFeaturesModule)) continue;
           if (startup) marked++;
           chunk.code = HINT + chunk.code;
           // One line more at the top: shift a source map along with it.
@@ -214,7 +214,7 @@ export default defineConfig({
             // Vue's transitions, Teleport, v-model and v-show, split off the
             // runtime (scripts/splitModule.ts): one small chunk for whichever
             // later chunk needs them first, not a part of one of those.
-            { name: 'vue-features', test: (id: string) => VUE_SPLITS.some((s) => s.id === id), includeDependenciesRecursively: false },
+            { name: 'vue-features', test: isVueFeaturesModule, includeDependenciesRecursively: false },
             // The home tab's pop-ups, with their logic and what they draw with,
             // come as one small chunk after the first screen, not with
             // everything below.

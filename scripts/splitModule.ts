@@ -174,6 +174,20 @@ function isPureClass(n: Node, code: string): boolean {
   });
 }
 
+/** A replacement of the source text from `start` to `end`. */
+interface Edit {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** The code with the edits (which do not overlap) made. */
+function applyEdits(code: string, edits: readonly Edit[]): string {
+  let out = code;
+  for (const e of [...edits].sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+  return out;
+}
+
 export interface ImportedName {
   source: string;
   imported: string;
@@ -321,7 +335,7 @@ export function splitModule(code: string, opts: SplitOptions): SplitResult {
   body.forEach((_, i) => {
     if (!movedSet.has(i)) for (const n of refs[i]) keptRefs.add(n);
   });
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const i of movedStmts) edits.push({ start: body[i].start, end: body[i].end, text: '' });
   for (const list of exportLists) {
     const specs = (list.specifiers as Node[]).filter((sp) => !opts.roots.includes(((sp.exported as Node).name ?? (sp.exported as Node).value) as string));
@@ -345,9 +359,7 @@ export function splitModule(code: string, opts: SplitOptions): SplitResult {
       edits.push({ start: decl.start, end: decl.end, text });
     }
   }
-  edits.sort((a, b) => b.start - a.start);
-  let base = code;
-  for (const e of edits) base = base.slice(0, e.start) + e.text + base.slice(e.end);
+  let base = applyEdits(code, edits);
   if (fromBase.size) base += `\nexport { ${[...fromBase].map((n) => `${n} as ${SPLIT_PREFIX}${n}`).join(', ')} };\n`;
 
   const head: string[] = [];
@@ -396,6 +408,11 @@ export const VUE_SPLITS = [
   },
 ] as const;
 
+/** Whether a module id is one of the extras modules the Vue split makes. */
+export function isVueFeaturesModule(id: string): boolean {
+  return VUE_SPLITS.some((s) => s.id === id);
+}
+
 const VUE_SOURCES = new Set(['vue', ...VUE_SPLITS.map((s) => s.module)]);
 
 /** The extras module an export of Vue moved to, if it moved. */
@@ -411,7 +428,7 @@ function movedVueExport(name: string): string | undefined {
 export function redirectVueImports(code: string, id: string): string | undefined {
   if (!/from\s*["'](vue|@vue\/runtime-(core|dom))["']/.test(code)) return undefined;
   const program = parseAst(code) as unknown as { body: Node[] };
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const s of program.body) {
     const source = isNode(s.source) ? (s.source.value as string) : undefined;
     if (!source || !VUE_SOURCES.has(source)) continue;
@@ -436,9 +453,7 @@ export function redirectVueImports(code: string, id: string): string | undefined
     edits.push({ start: s.start, end: s.end, text });
   }
   if (edits.length === 0) return undefined;
-  let out = code;
-  for (const e of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
-  return out;
+  return applyEdits(code, edits);
 }
 
 /**
@@ -469,11 +484,11 @@ export function splitVueFeatures(): Plugin {
       extras.clear();
     },
     resolveId(id) {
-      if (VUE_SPLITS.some((s) => s.id === id)) return { id, moduleSideEffects: false };
+      if (isVueFeaturesModule(id)) return { id, moduleSideEffects: false };
       return undefined;
     },
     load(id) {
-      if (VUE_SPLITS.some((s) => s.id === id)) return slot(id).code;
+      if (isVueFeaturesModule(id)) return slot(id).code;
       return undefined;
     },
     transform: {
