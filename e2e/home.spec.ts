@@ -106,6 +106,10 @@ test('a tab tap reloads page 0 of that tab; a short grid asks for no further pag
   await page.locator('[data-home-brand]', { hasText: '宜兴陶坊' }).click();
   await expect(page.locator('[data-home-tab]').first()).toHaveClass(/home-tab--on/);
   await expect(page.locator('[data-home-brand]', { hasText: '宜兴陶坊' })).toHaveClass(/home-brand--on/);
+  // The brand's request can queue behind the page's pictures on a busy
+  // machine: wait until it is on record, then long enough for any request
+  // that would follow it by itself.
+  await expect.poll(async () => (await requestsOf(request, '/api/index/getIndexGoods', member.id)).length).toBeGreaterThan(goods.length);
   await page.waitForTimeout(800);
   const after = await requestsOf(request, '/api/index/getIndexGoods', member.id);
   expect(after.slice(goods.length).map((g) => [g.fields.page, g.fields.bard_id])).toEqual([['0', '9']]);
