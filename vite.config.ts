@@ -9,6 +9,7 @@ import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { earlyHomeRequests } from './scripts/earlyHomeRequests';
 import { isVueFeaturesModule, splitVueFeatures } from './scripts/splitModule';
+import { inlineStartupScripts, withoutInlinedFiles } from './scripts/inlineStartup';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
@@ -80,8 +81,8 @@ function compileStartupEagerly(): Plugin {
 
 /**
  * Preloads the home tab's three entry pictures (above the fold on the entry
- * page) from index.html, so they come while the start-up script is still on
- * its way and the main thread is idle. Fetched by the page they land among
+ * page) from index.html, so they come while the page and its start-up
+ * script are still on their way and the main thread is idle. Fetched by the page they land among
  * its first replies: the demo shop draws them as SVG, which the browser lays
  * out and paints on the main thread, holding up the first tiles by a tenth
  * of a second or more on a slow phone. The addresses are read from
@@ -104,20 +105,18 @@ function preloadHomeEntryPictures(): Plugin {
       hrefs = (paths as string[]).map((p) => (/^https?:\/\//i.test(p) ? p : `${server}${p.startsWith('/') ? '' : '/'}${p}`));
     },
     // Only when the app opens on the home tab: elsewhere they would go unused
-    // (and the browser warns about each one).
-    transformIndexHtml: () =>
-      hrefs.length === 0
-        ? []
-        : [
-            {
-              tag: 'script',
-              children:
-                `(function(h){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/pages/index/index')return;` +
-                `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h[i];document.head.appendChild(l)}})` +
-                `(${JSON.stringify(hrefs).replace(/</g, '\\u003c')})`,
-              injectTo: 'head' as const,
-            },
-          ],
+    // (and the browser warns about each one). Right after the character set,
+    // ahead of the stylesheet a script would wait for.
+    transformIndexHtml(html) {
+      if (hrefs.length === 0) return html;
+      const script =
+        `(function(h){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/pages/index/index')return;` +
+        `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h[i];document.head.appendChild(l)}})` +
+        `(${JSON.stringify(hrefs).replace(/</g, '\\u003c')})`;
+      const charset = /<meta charset=[^>]*>/i.exec(html);
+      if (charset) return html.replace(charset[0], () => `${charset[0]}\n    <script>${script}</script>`);
+      return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
+    },
   };
 }
 
@@ -162,6 +161,7 @@ export default defineConfig({
     earlyHomeRequests(),
     vantIconFontFile(),
     splitVueFeatures(),
+    inlineStartupScripts(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -189,7 +189,7 @@ export default defineConfig({
     // a few milliseconds on a slow phone. Its stylesheets are still loaded
     // ahead of the page, and everything else keeps its preload links.
     modulePreload: {
-      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && isPackageChunkFile(file) ? [] : deps),
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && isPackageChunkFile(file) ? [] : withoutInlinedFiles(deps)),
     },
     emptyOutDir: true,
     manifest: true,

@@ -26,10 +26,8 @@
 //
 // --check exits with 1 when a median is over its budget or the JavaScript
 // is over 80 KiB gzipped.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
-import { gzipSync } from 'node:zlib';
+import { startupBytes } from './startupBytes.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -49,29 +47,7 @@ const BLOCK_WINDOW_MS = 3000;
 const HOME = '/pages/index/index';
 
 // ---------------------------------------------------------------------------
-// What the home tab loads before the preload (as scripts/size.mjs counts it)
-
-function homeSizes(dist) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-  const js = new Set();
-  const css = new Set();
-  const walk = (key) => {
-    const c = manifest[key];
-    if (!c || js.has(c.file)) return;
-    js.add(c.file);
-    for (const f of c.css ?? []) css.add(f);
-    for (const i of c.imports ?? []) walk(i);
-  };
-  walk(Object.keys(manifest).find((k) => manifest[k].isEntry));
-  walk(`src${HOME}.vue`);
-  const gz = (f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-  const files = [...js].map((f) => ({ kind: 'js', file: f, gz: gz(f) })).concat([...css].map((f) => ({ kind: 'css', file: f, gz: gz(f) })));
-  return {
-    files,
-    js: files.filter((f) => f.kind === 'js').reduce((a, f) => a + f.gz, 0),
-    css: files.filter((f) => f.kind === 'css').reduce((a, f) => a + f.gz, 0),
-  };
-}
+// What the home tab loads before the preload: scripts/startupBytes.mjs
 
 // ---------------------------------------------------------------------------
 // One cold opening of the home tab
@@ -160,7 +136,7 @@ let failed = false;
 try {
   await rig.start({ dist: opt('--dist'), prefix: 'bench-home-', requires: '.vite/manifest.json' });
   const { dist, browser } = rig;
-  const sizes = homeSizes(dist);
+  const sizes = startupBytes(dist, HOME);
   console.log(`\nopening #${HOME} loads before the preload:`);
   for (const f of sizes.files) console.log(`  ${f.kind.padEnd(3)} ${kib(f.gz).padStart(10)}  ${f.file}`);
   console.log(`  gzipped: ${kib(sizes.js)} of JavaScript, ${kib(sizes.css)} of CSS (budget ${BUDGET_JS_KIB} KiB of JavaScript)`);

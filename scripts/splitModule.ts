@@ -19,28 +19,7 @@
  */
 
 import { parseAst, type Plugin } from 'vite';
-
-/* A loose view of ESTree nodes: enough to walk them. */
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function isNode(v: unknown): v is Node {
-  return !!v && typeof v === 'object' && typeof (v as { type?: unknown }).type === 'string';
-}
-
-function children(node: Node): Node[] {
-  const out: Node[] = [];
-  for (const [key, value] of Object.entries(node)) {
-    if (key === 'start' || key === 'end' || key === 'type') continue;
-    if (Array.isArray(value)) out.push(...value.filter(isNode));
-    else if (isNode(value)) out.push(value);
-  }
-  return out;
-}
+import { applyEdits, children, isNode, type Edit, type Node } from './astEdit';
 
 /**
  * Every name the node may read or write. Property names and labels are not
@@ -172,20 +151,6 @@ function isPureClass(n: Node, code: string): boolean {
     if (m.computed && !isPure(m.key as Node, code)) return false;
     return !(m.type === 'PropertyDefinition' && m.static) || isPure(m.value as Node, code);
   });
-}
-
-/** A replacement of the source text from `start` to `end`. */
-interface Edit {
-  start: number;
-  end: number;
-  text: string;
-}
-
-/** The code with the edits (which do not overlap) made. */
-function applyEdits(code: string, edits: readonly Edit[]): string {
-  let out = code;
-  for (const e of [...edits].sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
-  return out;
 }
 
 export interface ImportedName {

@@ -389,6 +389,10 @@ describe('the built app', () => {
     expect(r.statusCode).toBe(200);
     expect(r.body).toContain('<title>Velmora</title>');
     expect(r.headers['cache-control']).toBe('no-cache');
+    // The page carries the start-up script: a return visit revalidates it and downloads nothing.
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(r.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
     const missing = await app.inject({ url: '/assets/none.js' });
     expect(missing.statusCode).toBe(404);
     await app.close();
