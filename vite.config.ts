@@ -106,12 +106,14 @@ function preloadHomeEntryPictures(): Plugin {
     },
     // Only when the app opens on the home tab: elsewhere they would go unused
     // (and the browser warns about each one). Right after the character set,
-    // ahead of the stylesheet a script would wait for.
+    // ahead of the stylesheet a script would wait for; at high priority, as
+    // the browser lets only one low-priority request at a time out while the
+    // page is still loading.
     transformIndexHtml(html) {
       if (hrefs.length === 0) return html;
       const script =
         `(function(h){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/pages/index/index')return;` +
-        `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h[i];document.head.appendChild(l)}})` +
+        `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=h[i];document.head.appendChild(l)}})` +
         `(${JSON.stringify(hrefs).replace(/</g, '\\u003c')})`;
       const charset = /<meta charset=[^>]*>/i.exec(html);
       if (charset) return html.replace(charset[0], () => `${charset[0]}\n    <script>${script}</script>`);
