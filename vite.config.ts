@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { earlyHomeRequests } from './scripts/earlyHomeRequests';
+import { aheadOfStylesheets, earlyHomeRequests } from './scripts/earlyHomeRequests';
 import { isVueFeaturesModule, splitVueFeatures } from './scripts/splitModule';
 import { inlineStartupScripts, withoutInlinedFiles } from './scripts/inlineStartup';
 
@@ -82,10 +82,10 @@ function compileStartupEagerly(): Plugin {
 /**
  * Preloads the home tab's three entry pictures (above the fold on the entry
  * page) from index.html, so they come while the page and its start-up
- * script are still on their way and the main thread is idle. Fetched by the page they land among
- * its first replies: the demo shop draws them as SVG, which the browser lays
- * out and paints on the main thread, holding up the first tiles by a tenth
- * of a second or more on a slow phone. The addresses are read from
+ * script are still on their way and the main thread is idle. Fetched by the
+ * page, they land among its first replies: the demo shop draws them as SVG,
+ * which the browser lays out and paints on the main thread, holding up the
+ * first tiles by a tenth of a second or more on a slow phone. The addresses are read from
  * HOME_PICTURES in src/app/shop/config.ts, the values the page shows.
  */
 function preloadHomeEntryPictures(): Plugin {
@@ -105,19 +105,16 @@ function preloadHomeEntryPictures(): Plugin {
       hrefs = (paths as string[]).map((p) => (/^https?:\/\//i.test(p) ? p : `${server}${p.startsWith('/') ? '' : '/'}${p}`));
     },
     // Only when the app opens on the home tab: elsewhere they would go unused
-    // (and the browser warns about each one). Right after the character set,
-    // ahead of the stylesheet a script would wait for; at high priority, as
-    // the browser lets only one low-priority request at a time out while the
-    // page is still loading.
+    // (and the browser warns about each one). Ahead of the stylesheet, and at
+    // high priority: while the page is still loading, the browser lets only
+    // one low-priority request at a time out.
     transformIndexHtml(html) {
       if (hrefs.length === 0) return html;
       const script =
         `(function(h){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/pages/index/index')return;` +
         `for(var i=0;i<h.length;i++){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=h[i];document.head.appendChild(l)}})` +
         `(${JSON.stringify(hrefs).replace(/</g, '\\u003c')})`;
-      const charset = /<meta charset=[^>]*>/i.exec(html);
-      if (charset) return html.replace(charset[0], () => `${charset[0]}\n    <script>${script}</script>`);
-      return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
+      return aheadOfStylesheets(html, script);
     },
   };
 }

@@ -7,7 +7,7 @@
  * early.
  */
 
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformResult, Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EARLY_HOME_SOURCES, earlyHomeScript, readEarlyHomeSettings, shopServerOf } from './earlyHomeScript';
@@ -27,14 +27,17 @@ export function earlyHomeRequests(): Plugin {
       }
       script = earlyHomeScript(settings);
     },
-    // First in the head, right after the character set: a script after a
-    // stylesheet link would wait for the stylesheet.
-    transformIndexHtml(html) {
-      if (!script) return html;
-      const tag = `<script>${script}</script>`;
-      const charset = /<meta charset=[^>]*>/i.exec(html);
-      if (charset) return html.replace(charset[0], `${charset[0]}\n    ${tag}`);
-      return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
-    },
+    transformIndexHtml: (html) => (script ? aheadOfStylesheets(html, script) : html),
   };
+}
+
+/**
+ * index.html with an inline script first in the head, right after the
+ * character set: a script after a stylesheet link would wait for the
+ * stylesheet.
+ */
+export function aheadOfStylesheets(html: string, script: string): IndexHtmlTransformResult {
+  const charset = /<meta charset=[^>]*>/i.exec(html);
+  if (charset) return html.replace(charset[0], () => `${charset[0]}\n    <script>${script}</script>`);
+  return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
 }

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// The data block as scripts/inlineStartup.ts writes it (its id is STARTUP_DATA_ID there).
 const DATA_BLOCK = /<script type="application\/json" id="velmora-startup">([\s\S]*?)<\/script>/;
 
 export function startupBytes(dist, pagePath) {
