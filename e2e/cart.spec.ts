@@ -1,5 +1,9 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, watchErrors, stack, yuan } from './helpers';
+import { openApp, newMember, signedIn, requestsTo, watchErrors, stack, yuan, dropQueuedReplies } from './helpers';
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
+});
 
 interface GoodsRow {
   id: number;

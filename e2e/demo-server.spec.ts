@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { newMember, requestsTo } from './helpers';
+import { newMember, requestsTo, dropQueuedReplies } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
 });
 
 test('the browser decodes every kind of drawn picture', async ({ page }) => {

@@ -1,5 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, requestsTo, signedIn, watchErrors, yuan } from './helpers';
+import { newMember, openApp, requestsTo, signedIn, watchErrors, yuan, dropQueuedReplies } from './helpers';
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
+});
 
 interface Sku {
   id: number;

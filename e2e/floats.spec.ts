@@ -1,5 +1,9 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { newMember, openApp, signedIn } from './helpers';
+import { newMember, openApp, signedIn, dropQueuedReplies } from './helpers';
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
+});
 
 /**
  * Scrolls the page through its length and, at each stop, hit-tests the middle

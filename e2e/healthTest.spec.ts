@@ -1,5 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, newMember, signedIn, requestsTo, watchErrors, stack, title } from './helpers';
+import { openApp, newMember, signedIn, requestsTo, watchErrors, stack, title, dropQueuedReplies } from './helpers';
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
+});
 
 async function go(page: Page, path: string) {
   await page.evaluate((p) => {

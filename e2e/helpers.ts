@@ -41,6 +41,14 @@ export async function requestsTo(api: APIRequestContext, path: string) {
   return (await r.json()) as { method: string; path: string; contentType: string; fields: Record<string, string> }[];
 }
 
+/**
+ * Drops the replies a test queued on the demo server and its page did not
+ * take, so that they do not answer the next test's requests.
+ */
+export async function dropQueuedReplies(api: APIRequestContext) {
+  await api.delete('/__test/next-reply');
+}
+
 /** Creates a fresh demo member for one test. */
 export async function newMember(api: APIRequestContext, fields: Record<string, unknown> = {}) {
   const r = await api.post('/__test/member', { data: fields });

@@ -1,5 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack } from './helpers';
+import { newMember, openApp, readStorage, requestsTo, signedIn, watchErrors, stack, dropQueuedReplies } from './helpers';
+
+test.afterEach(async ({ request }) => {
+  await dropQueuedReplies(request);
+});
 
 const clock = (page: Page) => page.locator('[data-sale-clock]');
 const LIMIT = '/subpackage/goods/limitDetails';

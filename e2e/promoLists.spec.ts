@@ -27,7 +27,9 @@ test('new goods show the head, rows a second after the reply, the next page on s
         if (!asked.includes('1')) await page.mouse.wheel(0, 20000);
         return asked.includes('1');
       },
-      { timeout: 10_000 },
+      // Time enough between scrolls for a reach to have sent its request: a
+      // second scroll after it would reach the end of page 1 as well.
+      { timeout: 10_000, intervals: [1500] },
     )
     .toBe(true);
   await expect(rows).toHaveCount(12);

@@ -52,6 +52,8 @@ test('partner storefront from the home tab: a second page, a category change, a 
   const goods = ((await (await request.get('/__test/state/goods')).json()) as { id: number; shop_id: number }[]).find((g) => String(g.id) === id)!;
   await tile.click();
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/pages/index/shopgoods', '/subpackage/goods/goodsDetails']);
+  // The detail page asks for its goods once it is on the stack.
+  await expect.poll(async () => (await requestsTo(request, '/api/shop_new/goods_details')).length).toBeGreaterThan(0);
   const detail = (await requestsTo(request, '/api/shop_new/goods_details')).at(-1)!;
   expect([detail.fields.goods_id, detail.fields.shop_id]).toEqual([id, String(goods.shop_id)]);
   expect(goods.shop_id).not.toBe(7);

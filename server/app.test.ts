@@ -89,6 +89,16 @@ describe('demo server in test mode', () => {
     expect([after.statusCode, after.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
   });
 
+  it('drops the queued replies on request, keeping the records', async () => {
+    await app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/api/test_kit/echo', status: 500, body: 'queued', times: 3 } });
+    const first = await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'a=1' });
+    expect(first.statusCode).toBe(500);
+    expect((await app.inject({ method: 'DELETE', url: '/__test/next-reply' })).statusCode).toBe(200);
+    const next = await app.inject({ method: 'POST', url: '/api/test_kit/echo', headers: FORM, payload: 'a=2' });
+    expect([next.statusCode, next.json()]).toEqual([200, { code: 200, got: { a: '2' } }]);
+    expect(await records('/api/test_kit/echo')).toHaveLength(2);
+  });
+
   it.each([
     [{ body: 1 }, 'path'],
     [{ path: '/x', status: 42, body: 1 }, 'status'],

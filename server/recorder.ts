@@ -68,6 +68,11 @@ export class Recorder {
     return q;
   }
 
+  /** Drops every queued reply (the records stay). */
+  clearQueue(): void {
+    this.queue = [];
+  }
+
   pending(): QueuedReply[] {
     return this.queue.map((q) => ({ ...q }));
   }

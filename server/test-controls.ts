@@ -68,6 +68,13 @@ export function registerTestControls(app: FastifyInstance): void {
     return { ok: true, pending: recorder.pending().length };
   });
 
+  // A test that queued more replies than its page took leaves them for the
+  // next test; the spec files that queue replies drop them after each test.
+  app.delete('/__test/next-reply', () => {
+    recorder.clearQueue();
+    return { ok: true };
+  });
+
   app.post('/__test/reset', () => {
     resetState();
     recorder.clear();
