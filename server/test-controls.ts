@@ -69,7 +69,7 @@ export function registerTestControls(app: FastifyInstance): void {
   });
 
   // A test that queued more replies than its page took leaves them for the
-  // next test; the spec files that queue replies drop them after each test.
+  // next test; the test files that queue replies drop them after each test.
   app.delete('/__test/next-reply', () => {
     recorder.clearQueue();
     return { ok: true };
