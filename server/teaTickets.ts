@@ -204,20 +204,28 @@ function seedLedger(m: Member, now: number): LedgerEntry[] {
     priceFen,
     at: 'min' in when ? todayAt(now, when.min) : startOfToday(now) - when.days * DAY + (9 + i) * 3600 * 1000,
   })).sort((a, b) => a.at - b.at);
-  // The history ends at today's balance; an opening credit keeps it from going below 0.
-  const total = timed.reduce((s, e) => s + e.priceFen, 0);
+  // The history ends at today's balance and never goes below 0. Where the
+  // balance is too small for that, an opening credit covers the deepest dip
+  // and a payment made just now brings the history down to the balance.
+  let total = 0;
+  let deepest = 0;
+  for (const e of timed) {
+    total += e.priceFen;
+    deepest = Math.min(deepest, total);
+  }
   let running = m.balanceFen - total;
   const rows: LedgerEntry[] = [];
   const add = (title: string, content: string, priceFen: number, at: number) => {
     running += priceFen;
     rows.push({ id: ++nextRecord, member_id: m.id, title, content, other_id: m.id, priceFen, afterFen: running, createtime: dateText(at) });
   };
-  if (running < 0) {
-    const opening = -running;
+  const short = running + deepest < 0;
+  if (short) {
     running = 0;
-    add('茶票充值', '充值茶票', opening, startOfToday(now) - 30 * DAY);
+    if (deepest < 0) add('茶票充值', '充值茶票', -deepest, startOfToday(now) - 30 * DAY);
   }
   for (const e of timed) add(e.title, e.content, e.priceFen, e.at);
+  if (short) add('茶票支付', '茶票支付订单', m.balanceFen - running, todayAt(now, 5));
   return rows;
 }
 

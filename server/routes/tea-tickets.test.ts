@@ -118,6 +118,28 @@ describe('withdrawal records', () => {
 });
 
 describe('ledger', () => {
+  it.each(['0', '10', '190', '5000'])('never goes below 0 and ends at a balance of %s', async (balance) => {
+    const m = partner(balance);
+    const all = [];
+    for (const type of [0, 1]) {
+      for (let page = 0; ; page++) {
+        const r = (await postForm('/api/index_new/getteabook', { type, start_str: '2000-01-01', end_str: '2999-01-01', uid: m.id, page })).data;
+        if (r.length === 0) break;
+        all.push(...r);
+      }
+    }
+    const fen = (t: string) => Math.round(Number(t) * 100);
+    const oldestFirst = all.sort((a, b) => a.createtime.localeCompare(b.createtime) || a.id - b.id);
+    let running = fen(oldestFirst[0].after_price) - fen(oldestFirst[0].price);
+    expect(running).toBeGreaterThanOrEqual(0);
+    for (const e of oldestFirst) {
+      running += fen(e.price);
+      expect(fen(e.after_price)).toBe(running);
+      expect(running).toBeGreaterThanOrEqual(0);
+    }
+    expect(oldestFirst.at(-1).after_price).toBe(`${balance}.00`);
+  });
+
   it('ends at the balance, signs spending, and filters by kind and period', async () => {
     const m = partner('800');
     const day = dateText().slice(0, 10);
