@@ -10,16 +10,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { aheadOfStylesheets, earlyHomeRequests } from './scripts/earlyHomeRequests';
 import { isVueFeaturesModule, splitVueFeatures } from './scripts/splitModule';
 import { inlineStartupScripts, withoutInlinedFiles } from './scripts/inlineStartup';
+import { chunkPackageOf, type ModuleImporters } from './scripts/chunkPackage';
 
 // Our stylesheets are written on a 750-wide design: "px" in our own CSS is the
 // framework's rpx (750 span the screen). Vant's own sheets are on a 375 design.
 const pxToViewport = ((pxToViewportModule as unknown as { default?: unknown }).default ?? pxToViewportModule) as (opts: Record<string, unknown>) => unknown;
-
-/** Which page package a module belongs to, so each package ships as its own chunk. */
-export function packageOf(id: string): string | undefined {
-  const m = /\/src\/(mypackage|userpackage|subpackage)\//.exec(id.replace(/\\/g, '/'));
-  return m ? m[1] : undefined;
-}
 
 /** Chart.js and its colour helper, loaded only by the page that draws a chart. */
 export function isChartModule(id: string): boolean {
@@ -203,13 +198,16 @@ export default defineConfig({
         // home page) is one chunk: one request instead of a dozen small ones
         // queueing on HTTP/1.1's six connections, and the later chunks import
         // what they share with it from there. Then one chunk per page
-        // package, holding the package's own modules only: what the packages
-        // share with each other stays in shared chunks, so the home tab never
-        // pulls a package in.
+        // package, holding the package's own modules and what only that
+        // package imports: what the packages share with each other stays in
+        // shared chunks, so the home tab never pulls a package in.
         codeSplitting: {
           groups: [
             { name: 'frame', tags: ['$initial'], includeDependenciesRecursively: false },
-            { name: (id: string) => packageOf(id) ?? null, includeDependenciesRecursively: false },
+            {
+              name: (id: string, ctx: { getModuleInfo: (id: string) => ModuleImporters | null }) => chunkPackageOf(id, (m) => ctx.getModuleInfo(m)) ?? null,
+              includeDependenciesRecursively: false,
+            },
             // Vue's transitions, Teleport, v-model and v-show, split off the
             // runtime (scripts/splitModule.ts): one small chunk for whichever
             // later chunk needs them first, not a part of one of those.
