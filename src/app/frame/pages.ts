@@ -121,15 +121,15 @@ export function inIdleTurns(
 
 /**
  * Fetches the top pages and the three packages ahead of use (the home tab's
- * preload rule), a few imports per idle slice, then runs the packages' page
- * modules one by one in idle slices: opening a page later costs neither a
- * round trip nor the evaluation of its module, and the main thread is never
- * held long meanwhile.
+ * preload rule), a few imports per idle slice. As soon as a package is in,
+ * its page modules run one by one in idle slices, without waiting for the
+ * other packages (their turns share the idle time): opening a page later
+ * costs neither a round trip nor the evaluation of its module, and the main
+ * thread is never held long meanwhile.
  */
 export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
   if (preloaded) return Promise.resolve();
   preloaded = true;
-  const pageJobs: (() => Promise<unknown>)[] = [];
   const topJobs = Object.entries(topPages)
     .map(([file, load]) => ({ path: file.slice(5, -4), load }))
     .filter(({ path }) => findRoute(path))
@@ -138,12 +138,14 @@ export function preloadPackages(idle?: IdleScheduler): Promise<unknown> {
         () =>
           load().then((m) => void resolved.set(path, m.default)),
     );
-  const indexJobs = PACKAGES.map((name) => async () => {
+  const packageJobs = PACKAGES.map((name) => async () => {
     const pages = (await packageIndex(name)).pages;
+    const pageJobs: (() => Promise<unknown>)[] = [];
     for (const [file, load] of Object.entries(pages)) {
       const path = `/${name}${file.slice(1, -4)}`;
       if (findRoute(path)) pageJobs.push(() => load().then((m) => void resolved.set(path, m.default)));
     }
+    return inIdleTurns(pageJobs, idle);
   });
-  return inIdleSlices([...topJobs, ...indexJobs], idle).then(() => inIdleTurns(pageJobs, idle));
+  return inIdleSlices([...topJobs, ...packageJobs], idle);
 }
