@@ -42,8 +42,14 @@ export function isStartupChunk(moduleIds: readonly string[]): boolean {
  * on the main thread at first call (nearly all of it runs while the first
  * page opens anyway). The chunk of Vue's split-off features too: the first
  * sheet or panel a tap opens would otherwise compile the transition code on
- * the main thread, in the tap's frame. The comment only counts at the very
- * top of the file, so it goes in after Vite has written its own first lines.
+ * the main thread, in the tap's frame. And the chunks the package preload
+ * fetches while the member looks at the home tab (each package's, and
+ * `common`, what they share): opening a page then runs compiled code, where
+ * compiling its functions at first call was about a third of the tap's time
+ * on a slow phone (the order confirmation: about 200 ms to its first frame,
+ * against about 110). The cost is memory for code that may never run. The
+ * comment only counts at the very top of the file, so it goes in after Vite
+ * has written its own first lines.
  */
 function compileStartupEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -58,7 +64,8 @@ function compileStartupEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           const startup = isStartupChunk(chunk.moduleIds);
-          if (!startup && !chunk.moduleIds.some(isVueFeaturesModule)) continue;
+          const preloaded = isPackageChunkFile(chunk.fileName) || chunk.name === 'common';
+          if (!startup && !preloaded && !chunk.moduleIds.some(isVueFeaturesModule)) continue;
           if (startup) marked++;
           chunk.code = HINT + chunk.code;
           // One line more at the top: shift a source map along with it.
