@@ -9,8 +9,12 @@ import { request as httpRequest, createServer as createHttpServer } from 'node:h
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createGzip } from 'node:zlib';
+import { fastestHostLoop, profileCpuRate, timeLoopInPage } from './hostSpeed.mjs';
 
-/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower. */
+/**
+ * Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 Kbps
+ * up, CPU 4x slower (than the host at rest: see `throttle`).
+ */
 export const PROFILE = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -136,9 +140,18 @@ export function phoneContext(browser) {
   });
 }
 
-/** Throttles a page's network and CPU to PROFILE; returns its CDP session. */
+/**
+ * Throttles a page's network and CPU to PROFILE; returns its CDP session and
+ * the CPU slowdown set, with the host reading it was set from
+ * (scripts/hostSpeed.mjs). The page must still be blank: the reading runs on
+ * its main thread. `--cpu-fixed` on the command line keeps the profile's
+ * factor whatever the reading.
+ */
 export async function throttle(context, page, { cacheDisabled = false } = {}) {
   const cdp = await context.newCDPSession(page);
+  const hostMs = await page.evaluate(timeLoopInPage);
+  const fastestMs = fastestHostLoop(hostMs);
+  const rate = process.argv.includes('--cpu-fixed') ? PROFILE.cpuSlowdown : profileCpuRate(hostMs, fastestMs, PROFILE.cpuSlowdown);
   await cdp.send('Network.enable');
   if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
@@ -147,8 +160,14 @@ export async function throttle(context, page, { cacheDisabled = false } = {}) {
     downloadThroughput: PROFILE.downloadThroughput,
     uploadThroughput: PROFILE.uploadThroughput,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  return cdp;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { cdp, cpu: { rate, hostMs, fastestMs } };
+}
+
+/** A run's CPU slowdown as the scripts print it, with the host reading it comes from. */
+export function cpuNote({ rate, hostMs, fastestMs }) {
+  const slow = Math.round((hostMs / fastestMs - 1) * 100);
+  return `CPU ${Math.round(rate * 10) / 10}x (host loop ${Math.round(hostMs)} ms, fastest ${Math.round(fastestMs)} ms${slow > 0 ? `: ${slow}% slower` : ''})`;
 }
 
 export const median = (xs) => {

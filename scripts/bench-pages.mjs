@@ -3,8 +3,9 @@
 // Builds the app (unless --dist names a build), starts the demo shop server
 // in test mode on a free port behind a small gzip front server, and opens
 // the home tab cold in Chromium throttled like Lighthouse's mobile profile
-// (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower), signed
-// in as a fresh member with a shop. Once the package preload has finished
+// (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower than the
+// host at rest: scripts/hostSpeed.mjs; --cpu-fixed keeps 4x), signed in
+// as a fresh member with a shop. Once the package preload has finished
 // (every package chunk asked for, then no request in flight for a while and
 // an idle main thread), it taps, from the page that links to each, the
 // control a shopper taps: the five tabs of the tab bar, and the main pages
@@ -53,7 +54,7 @@
 // performance panel; --check exits with 1 when any page's median is over
 // the goal.
 import { loadavg } from 'node:os';
-import { PROFILE, benchRig, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, cpuNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -296,7 +297,7 @@ async function oneRun(browser, origin, upstream, entries, trace) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const cdp = await throttle(context, page);
+    const { cdp, cpu } = await throttle(context, page);
     const net = networkWatch(cdp);
     const endTrace = trace ? await startTrace(cdp, { js: true }) : null;
 
@@ -383,7 +384,7 @@ async function oneRun(browser, origin, upstream, entries, trace) {
       await endTrace(trace);
       console.log(`  trace of this run written to ${trace} (each page between the marks "bench:tap <page>" and "bench:drawn <page>")`);
     }
-    return { samples, tilesAt, preloadedAt };
+    return { samples, tilesAt, preloadedAt, cpu };
   } finally {
     await context.close();
   }
@@ -418,7 +419,9 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const r = await oneRun(browser, origin, upstream, entries, i === RUNS - 1 ? TRACE_FILE : undefined);
     runs.push(r);
-    console.log(`  run ${i + 1}: home tiles at ${r.tilesAt} ms, package preload done by ${r.preloadedAt} ms; ${r.samples.length} pages opened`);
+    console.log(
+      `  run ${i + 1}: home tiles at ${r.tilesAt} ms, package preload done by ${r.preloadedAt} ms; ${r.samples.length} pages opened; ${cpuNote(r.cpu)}`,
+    );
   }
 
   const rows = runs[0].samples.map((s, k) => {
