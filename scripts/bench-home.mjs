@@ -24,13 +24,15 @@
 // beyond 50 ms, as Lighthouse counts it) from navigation to 3 s after the
 // first tiles; --budget-blocked MS sets its budget (default 100).
 //
-// The CPU slowdown is the profile's 4x of the host at rest: a run on a host
-// slowed by other work throttles less, by as much (scripts/hostSpeed.mjs),
-// and says so on its line; --cpu-fixed keeps 4x whatever the host's speed.
+// Each run is pinned to the machine's quickest vCPUs at that moment, and
+// where even those are slowed by other work the CPU slowdown is less by as
+// much, so that the phone is the profile's (scripts/hostSpeed.mjs); its
+// line says which vCPUs, their loop times and the slowdown; --host-as-is
+// leaves the vCPUs to the system and the slowdown at 4x.
 //
 // --check exits with 1 when a median is over its budget or the JavaScript
 // is over 80 KiB gzipped.
-import { PROFILE, benchRig, cpuNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, hostNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 import { startupBytes } from './startupBytes.mjs';
 
 const args = process.argv.slice(2);
@@ -60,7 +62,7 @@ async function oneRun(browser, origin, trace) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const { cdp, cpu } = await throttle(context, page, { cacheDisabled: true });
+    const { cdp, host } = await throttle(context, page, { cacheDisabled: true });
     const endTrace = trace ? await startTrace(cdp, { js: TRACE_JS }) : null;
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
@@ -119,7 +121,7 @@ async function oneRun(browser, origin, trace) {
     t.longTasks = await page.evaluate((until) => window.__longTasks.filter((e) => e.start < until), t.tiles + BLOCK_WINDOW_MS);
     t.blocked = t.longTasks.reduce((a, e) => a + Math.max(0, Math.min(e.duration, t.tiles + BLOCK_WINDOW_MS - e.start) - 50), 0);
     t.bytes = bytes;
-    t.cpu = cpu;
+    t.host = host;
     if (endTrace) {
       await endTrace(trace);
       console.log(`  trace of this run written to ${trace}`);
@@ -153,7 +155,7 @@ try {
       const r = await oneRun(browser, origin, i === n - 1 ? TRACE_FILE : undefined);
       runs.push(r);
       console.log(
-        `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred, ${cpuNote(r.cpu)}; blocked ${ms(r.blocked)}: ${r.longTasks.map((e) => `${Math.round(e.duration)} ms at ${Math.round(e.start)}`).join(', ') || 'no long task'})`,
+        `  run ${i + 1}: first tiles drawn ${ms(r.tiles)} (first paint ${ms(r.fcp)}, goods asked ${ms(r.goodsSent)}, answered ${ms(r.goodsAnswered)}, first picture ${ms(r.picture)}, ${kib(r.bytes)} transferred, ${hostNote(r.host)}; blocked ${ms(r.blocked)}: ${r.longTasks.map((e) => `${Math.round(e.duration)} ms at ${Math.round(e.start)}`).join(', ') || 'no long task'})`,
       );
     }
     const unused = runs[runs.length - 1].unusedPreloads;

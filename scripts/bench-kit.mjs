@@ -9,7 +9,7 @@ import { request as httpRequest, createServer as createHttpServer } from 'node:h
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createGzip } from 'node:zlib';
-import { fastestHostLoop, profileCpuRate, timeLoopInPage } from './hostSpeed.mjs';
+import { coresNote, hostForRun } from './hostSpeed.mjs';
 
 /**
  * Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 Kbps
@@ -142,16 +142,14 @@ export function phoneContext(browser) {
 
 /**
  * Throttles a page's network and CPU to PROFILE; returns its CDP session and
- * the CPU slowdown set, with the host reading it was set from
- * (scripts/hostSpeed.mjs). The page must still be blank: the reading runs on
- * its main thread. `--cpu-fixed` on the command line keeps the profile's
- * factor whatever the reading.
+ * the run's host: the vCPUs it was pinned to first, the quickest of the
+ * machine's at that moment, and the CPU slowdown that holds the profile on
+ * them (scripts/hostSpeed.mjs). `--host-as-is` on the command line leaves
+ * the vCPUs to the system and the slowdown at the profile's.
  */
 export async function throttle(context, page, { cacheDisabled = false } = {}) {
+  const host = process.argv.includes('--host-as-is') ? { pin: null, rate: PROFILE.cpuSlowdown } : hostForRun(PROFILE.cpuSlowdown);
   const cdp = await context.newCDPSession(page);
-  const hostMs = await page.evaluate(timeLoopInPage);
-  const fastestMs = fastestHostLoop(hostMs);
-  const rate = process.argv.includes('--cpu-fixed') ? PROFILE.cpuSlowdown : profileCpuRate(hostMs, fastestMs, PROFILE.cpuSlowdown);
   await cdp.send('Network.enable');
   if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
@@ -160,15 +158,12 @@ export async function throttle(context, page, { cacheDisabled = false } = {}) {
     downloadThroughput: PROFILE.downloadThroughput,
     uploadThroughput: PROFILE.uploadThroughput,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { cdp, cpu: { rate, hostMs, fastestMs } };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: host.rate });
+  return { cdp, host };
 }
 
-/** A run's CPU slowdown as the scripts print it, with the host reading it comes from. */
-export function cpuNote({ rate, hostMs, fastestMs }) {
-  const slow = Math.round((hostMs / fastestMs - 1) * 100);
-  return `CPU ${Math.round(rate * 10) / 10}x (host loop ${Math.round(hostMs)} ms, fastest ${Math.round(fastestMs)} ms${slow > 0 ? `: ${slow}% slower` : ''})`;
-}
+/** A run's host as the scripts print it. */
+export const hostNote = (host) => coresNote(host.pin, host.rate);
 
 export const median = (xs) => {
   const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);

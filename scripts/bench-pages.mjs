@@ -1,21 +1,22 @@
 // How soon each page shows after the tap that opens it, on a slow phone.
 //
 // Builds the app (unless --dist names a build), starts the demo shop server
-// in test mode on a free port behind a small gzip front server, and opens
-// the home tab cold in Chromium throttled like Lighthouse's mobile profile
-// (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower than the
-// host at rest: scripts/hostSpeed.mjs; --cpu-fixed keeps 4x), signed in
-// as a fresh member with a shop. Once the package preload has finished
-// (every package chunk asked for, then no request in flight for a while and
-// an idle main thread), it taps, from the page that links to each, the
-// control a shopper taps: the five tabs of the tab bar, and the main pages
-// of the top pages and of each package (from the home tab: search, notices,
-// a shop, the culture hall, a goods detail; from the culture hall a reading;
-// from a goods detail's specification panel the order confirmation; from
-// the category tab a category; from "我的" settings, orders, addresses,
-// collections, tea tickets, the partner account and more). After each page
-// it waits for that page's requests to settle and goes back (the browser's
-// back button), so every tap opens from its linking page.
+// in test mode on a free port behind a small gzip front server, and opens the
+// home tab cold in Chromium throttled like Lighthouse's mobile profile
+// (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower than the host
+// at rest: scripts/hostSpeed.mjs; --host-as-is keeps 4x whatever the host's
+// speed), signed in as a fresh member with a shop.
+// Once the package preload has finished (every package chunk asked for, then
+// no request in flight for a while and an idle main thread), it taps, from
+// the page that links to each, the control a shopper taps: the five tabs of
+// the tab bar, and the main pages of the top pages and of each package (from
+// the home tab: search, notices, a shop, the culture hall, a goods detail;
+// from the culture hall a reading; from a goods detail's specification panel
+// the order confirmation; from the category tab a category; from "我的"
+// settings, orders, addresses, collections, tea tickets, the partner account
+// and more). After each page it waits for that page's requests to settle and
+// goes back (the browser's back button), so every tap opens from its linking
+// page.
 //
 // What a sample measures: from the tap (the pointer event's own time stamp
 // in the page, which includes any wait for a busy main thread) to the end
@@ -54,7 +55,7 @@
 // performance panel; --check exits with 1 when any page's median is over
 // the goal.
 import { loadavg } from 'node:os';
-import { PROFILE, benchRig, cpuNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, hostNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -297,7 +298,7 @@ async function oneRun(browser, origin, upstream, entries, trace) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const { cdp, cpu } = await throttle(context, page);
+    const { cdp, host } = await throttle(context, page);
     const net = networkWatch(cdp);
     const endTrace = trace ? await startTrace(cdp, { js: true }) : null;
 
@@ -384,7 +385,7 @@ async function oneRun(browser, origin, upstream, entries, trace) {
       await endTrace(trace);
       console.log(`  trace of this run written to ${trace} (each page between the marks "bench:tap <page>" and "bench:drawn <page>")`);
     }
-    return { samples, tilesAt, preloadedAt, cpu };
+    return { samples, tilesAt, preloadedAt, host };
   } finally {
     await context.close();
   }
@@ -420,7 +421,7 @@ try {
     const r = await oneRun(browser, origin, upstream, entries, i === RUNS - 1 ? TRACE_FILE : undefined);
     runs.push(r);
     console.log(
-      `  run ${i + 1}: home tiles at ${r.tilesAt} ms, package preload done by ${r.preloadedAt} ms; ${r.samples.length} pages opened; ${cpuNote(r.cpu)}`,
+      `  run ${i + 1}: home tiles at ${r.tilesAt} ms, package preload done by ${r.preloadedAt} ms; ${r.samples.length} pages opened; ${hostNote(r.host)}`,
     );
   }
 

@@ -6,7 +6,8 @@
 // puts a compressing web server in front of its app server), and walks the
 // buy-now road in Chromium throttled like Lighthouse's mobile profile
 // (150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4x slower than the
-// host at rest: scripts/hostSpeed.mjs; --cpu-fixed keeps 4x):
+// host at rest: scripts/hostSpeed.mjs; --host-as-is keeps 4x whatever the
+// host's speed):
 //
 //   home tab → goods tile → goods detail → "立即购买" → specification →
 //   "马上买" → order confirmation → address list → "新增地址" → region
@@ -35,7 +36,7 @@
 // a performance trace of the last run (the marks "bench:tap" and
 // "bench:done" bound each step) for DevTools' performance panel; --trace-js
 // adds the JavaScript sampling profile.
-import { PROFILE, benchRig, cpuNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
+import { PROFILE, benchRig, hostNote, median, phoneContext, startTrace, throttle } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -208,7 +209,7 @@ async function oneRun(browser, origin, upstream, catalogue, trace) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const { cdp, cpu } = await throttle(context, page);
+    const { cdp, host } = await throttle(context, page);
     const endTrace = trace ? await startTrace(cdp, { js: TRACE_JS }) : null;
 
     // The app's start is bench:home's business; here it only sets the scene.
@@ -363,7 +364,7 @@ async function oneRun(browser, origin, upstream, catalogue, trace) {
       await endTrace(trace);
       console.log(`  trace of this run written to ${trace} (each step between the marks "bench:tap" and "bench:done")`);
     }
-    return { log, started, packages, cpu };
+    return { log, started, packages, host };
   } finally {
     await context.close();
   }
@@ -389,7 +390,7 @@ try {
     const r = await oneRun(browser, origin, upstream, catalogue, i === RUNS - 1 ? TRACE_FILE : undefined);
     runs.push(r);
     const pk = r.packages.length ? `packages in by ${Math.max(...r.packages)} ms` : 'packages not yet fetched';
-    console.log(`  run ${i + 1}: home tab up ${r.started} ms after navigation (${pk}); road walked; ${cpuNote(r.cpu)}`);
+    console.log(`  run ${i + 1}: home tab up ${r.started} ms after navigation (${pk}); road walked; ${hostNote(r.host)}`);
   }
 
   const names = runs[0].log.map((s) => s.name);
