@@ -153,8 +153,15 @@ test('the frozen tickets load the next page at the bottom and end on nomore', as
   await expect(cards).toHaveCount(10);
   await expect(cards.first()).toContainText('订单号：');
   await expect(cards.first().locator('[data-frozen-label]')).toHaveText('已完成');
-  await page.mouse.wheel(0, 30000);
-  await expect(cards).toHaveCount(12);
+  // Pictures still arriving make the rows taller after a wheel, which then
+  // leaves the view short of the end: scroll again (up, then down), as a
+  // person would, until the next page is in.
+  await expect(async () => {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(150);
+    await page.mouse.wheel(0, 30000);
+    await expect(cards).toHaveCount(12, { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
   await reachEnd(page, page.locator('[data-load-more]'));
   await page.locator('[data-load-more]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'reports/screens/tea-frozen.png', animations: 'disabled' });
