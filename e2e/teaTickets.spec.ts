@@ -23,14 +23,23 @@ async function openForm(page: Page, m: { id: number; phone: string; shop_id?: nu
   await expect(page.locator('[data-withdraw-balance]')).toHaveText('账户剩余茶票：5000.00枚');
 }
 
-/** Scrolls up a little and down to the end again until the foot reads "nomore" (one reach per arrival). */
-async function reachEnd(page: Page, foot: Locator) {
+/**
+ * Scrolls up a little and down to the end again until `check` passes: a
+ * list asks once per arrival at its end, and pictures still arriving can
+ * make the rows taller after a wheel, leaving the view short of the end.
+ */
+async function scrollToEndUntil(page: Page, check: () => Promise<void>) {
   await expect(async () => {
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(150);
     await page.mouse.wheel(0, 30000);
-    await expect(foot).toHaveAttribute('data-state', 'nomore', { timeout: 1000 });
+    await check();
   }).toPass({ timeout: 10000 });
+}
+
+/** Scrolls to the end until the foot reads "nomore". */
+function reachEnd(page: Page, foot: Locator) {
+  return scrollToEndUntil(page, () => expect(foot).toHaveAttribute('data-state', 'nomore', { timeout: 1000 }));
 }
 
 async function typeDigits(page: Page, digits: string) {
@@ -153,15 +162,7 @@ test('the frozen tickets load the next page at the bottom and end on nomore', as
   await expect(cards).toHaveCount(10);
   await expect(cards.first()).toContainText('订单号：');
   await expect(cards.first().locator('[data-frozen-label]')).toHaveText('已完成');
-  // Pictures still arriving make the rows taller after a wheel, which then
-  // leaves the view short of the end: scroll again (up, then down), as a
-  // person would, until the next page is in.
-  await expect(async () => {
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(150);
-    await page.mouse.wheel(0, 30000);
-    await expect(cards).toHaveCount(12, { timeout: 1000 });
-  }).toPass({ timeout: 10000 });
+  await scrollToEndUntil(page, () => expect(cards).toHaveCount(12, { timeout: 1000 }));
   await reachEnd(page, page.locator('[data-load-more]'));
   await page.locator('[data-load-more]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'reports/screens/tea-frozen.png', animations: 'disabled' });
